@@ -1,0 +1,46 @@
+// npm test: install what is missing, then typecheck, lint, unit tests, build and browser tests.
+import { existsSync } from 'node:fs';
+import { ensureDependencies, findOnPath, isRoot, run, runOrExit } from './lib.mjs';
+
+ensureDependencies();
+
+function ensureChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return;
+  if (findOnPath('chromium')) return;
+  if (!isRoot()) {
+    console.error('Chromium is missing: run "sudo apt-get install -y chromium" (or set CHROMIUM_PATH), then npm test again.');
+    process.exit(1);
+  }
+  console.log('Installing Debian chromium...');
+  runOrExit('apt-get', ['update', '-qq']);
+  runOrExit('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-color-emoji']);
+}
+
+// Real speech in headless Chromium needs these; the browser tests fall back to a stand-in
+// (and say so) when they are missing, so failing to install them is not fatal.
+function ensureSpeechPackages() {
+  if (!isRoot() || findOnPath('speech-dispatcher')) return;
+  const ok =
+    run('apt-get', ['install', '-y', '-qq', 'speech-dispatcher', 'speech-dispatcher-espeak-ng', 'espeak-ng', 'pulseaudio']) === 0;
+  if (!ok) console.log('Speech packages could not be installed; speech browser tests use a stand-in.');
+}
+
+ensureChromium();
+ensureSpeechPackages();
+
+const steps = [
+  ['typecheck', ['npx', 'tsc', '-b']],
+  ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
+  ['unit tests', ['npx', 'vitest', 'run']],
+  ['production build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
+  ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+];
+
+const buildEnv = { ...process.env, PIPWICK_ENV_FILE: process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env' };
+for (const [name, [cmd, ...args]] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  runOrExit(cmd, args, { env: buildEnv });
+  console.log(`--- ${name} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}

@@ -1,0 +1,6 @@
+export interface LinkOpener {
+  /** Only https: and http: addresses can be opened. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address outside the app; resolves false when it cannot be opened. */
+  open(url: string): Promise<boolean>;
+}

@@ -1,0 +1,46 @@
+/**
+ * One client of the platform's text-to-speech engine. The engine is shared: the client
+ * created last receives all events. Rates are on the engine's 0..1 scale, where 0.5 is
+ * normal speed (see the web adapter for the mapping onto the browser's scale).
+ */
+export interface SpeechEngine {
+  setLanguage(tag: string): Promise<void>;
+  setPitch(pitch: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setSpeechRate(rate: number): Promise<void>;
+  /** In wait-for-completion mode resolves when the utterance has ended (or was stopped). */
+  speak(text: string): Promise<void>;
+  /** 1 when stopped. */
+  stop(): Promise<number>;
+  /** 1 when paused. */
+  pause(): Promise<number>;
+  awaitSpeakCompletion(on: boolean): Promise<void>;
+  getDefaultVoice(): Promise<SpeechVoice | null>;
+  getDefaultEngine(): Promise<string | null>;
+
+  setStartHandler(handler: (() => void) | null): void;
+  setCompletionHandler(handler: (() => void) | null): void;
+  setPauseHandler(handler: (() => void) | null): void;
+  setContinueHandler(handler: (() => void) | null): void;
+  setCancelHandler(handler: (() => void) | null): void;
+  setErrorHandler(handler: ((message: string) => void) | null): void;
+  /** Offsets count characters of the text given to speak. */
+  setProgressHandler(handler: ((progress: SpeechProgress) => void) | null): void;
+}
+
+export interface SpeechProgress {
+  text: string;
+  start: number;
+  end: number;
+  word: string;
+}
+
+export interface SpeechVoice {
+  name: string;
+  locale: string;
+}
+
+export interface SpeechService {
+  /** A new client; from now on it is the one that receives the engine's events. */
+  createClient(): SpeechEngine;
+}

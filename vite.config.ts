@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Build-time settings come only from VITE_* variables in the process environment.
+// envDir points at a folder that does not exist so that no .env file in the project
+// (least of all the app's own configuration file) is ever read into import.meta.env.
+export default defineConfig({
+  plugins: [react()],
+  envDir: 'build-env',
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    reportCompressedSize: true,
+  },
+});
