@@ -1,0 +1,148 @@
+/**
+ * Every build-time setting of the app, typed, with defaults that work offline and are safe
+ * to publish. Each can be overridden at build time with the VITE_* variable named beside it.
+ * No secret is a setting: the API keys come from the configuration file.
+ */
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function text(name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+function list(name: string, fallback: string[]): string[] {
+  const v = env[name];
+  if (v === undefined || v.trim() === '') return fallback;
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function number(name: string, fallback: number): number {
+  const v = Number(env[name]);
+  return env[name] !== undefined && Number.isFinite(v) ? v : fallback;
+}
+
+export interface SiblingApp {
+  icon: string;
+  name: string;
+  description: string;
+  storeId: string;
+}
+
+export interface Settings {
+  openAiHost: string;
+  youtubeHost: string;
+  youtubeChannelId: string;
+  youtubeChannelUrl: string;
+  adUnits: {
+    featuresBanner: string;
+    generatedStoryBanner: string;
+    appBarInterstitial: string;
+    readerInterstitial: string;
+    aiRewarded: string;
+  };
+  testDeviceIds: string[];
+  /** Which ads service serves: the built-in test-ads service, or none at all. */
+  adsService: 'test' | 'none';
+  /** Test-ads service: every load fails with this probability (0..1), for trying the error paths. */
+  testAdsFailureRate: number;
+  /** Test-ads service: delay before a load completes, in milliseconds. */
+  testAdsLoadDelayMs: number;
+  lottie: {
+    alphabet: string;
+    animals: string;
+    vegetables: string;
+    numbers: string;
+    stories: string;
+    vehicles: string;
+    storyWaiting: string;
+    storyDecoration: string;
+  };
+  featuredAppStoreId: string;
+  siblingApps: SiblingApp[];
+  ownStoreListingUrl: string;
+  privacyPolicyUrl: string;
+  donationHandle: string;
+  donationPageUrl: string;
+  creditLinks: {
+    vecteezy: string;
+    freepik: string;
+    flaticon: string;
+    lottieFiles: string;
+  };
+  homeCityLogo: string;
+  coffeeCupImage: string;
+}
+
+const base = import.meta.env.BASE_URL ?? '/';
+
+export const settings: Settings = {
+  openAiHost: text('VITE_OPENAI_HOST', 'https://api.openai.com'),
+  youtubeHost: text('VITE_YOUTUBE_HOST', 'https://www.googleapis.com'),
+  youtubeChannelId: text('VITE_YOUTUBE_CHANNEL_ID', 'UCpIpw1ck0ChAnNe1Id00000'),
+  youtubeChannelUrl: text('VITE_YOUTUBE_CHANNEL_URL', 'https://www.youtube.com/channel/UCpIpw1ck0ChAnNe1Id00000'),
+  // Google's published AdMob test ad units: safe to ship, they never pay and never bill.
+  adUnits: {
+    featuresBanner: text('VITE_AD_FEATURES_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
+    generatedStoryBanner: text('VITE_AD_STORY_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
+    appBarInterstitial: text('VITE_AD_APPBAR_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
+    readerInterstitial: text('VITE_AD_READER_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
+    aiRewarded: text('VITE_AD_AI_REWARDED', 'ca-app-pub-3940256099942544/5224354917'),
+  },
+  testDeviceIds: list('VITE_TEST_DEVICE_IDS', ['33BE2250B43518CCDA7DE426D04EE231']),
+  adsService: text('VITE_ADS_SERVICE', 'test') === 'none' ? 'none' : 'test',
+  testAdsFailureRate: number('VITE_TEST_ADS_FAILURE_RATE', 0),
+  testAdsLoadDelayMs: number('VITE_TEST_ADS_LOAD_DELAY_MS', 300),
+  lottie: {
+    alphabet: text('VITE_LOTTIE_ALPHABET', `${base}lottie/alphabet.json`),
+    animals: text('VITE_LOTTIE_ANIMALS', `${base}lottie/animals.json`),
+    vegetables: text('VITE_LOTTIE_VEGETABLES', `${base}lottie/vegetables.json`),
+    numbers: text('VITE_LOTTIE_NUMBERS', `${base}lottie/numbers.json`),
+    stories: text('VITE_LOTTIE_STORIES', `${base}lottie/stories.json`),
+    vehicles: text('VITE_LOTTIE_VEHICLES', `${base}lottie/vehicles.json`),
+    storyWaiting: text('VITE_LOTTIE_STORY_WAITING', `${base}lottie/story_waiting.json`),
+    storyDecoration: text('VITE_LOTTIE_STORY_DECORATION', `${base}lottie/story_decoration.json`),
+  },
+  featuredAppStoreId: text('VITE_FEATURED_APP_STORE_ID', 'com.pipwick.quizzle'),
+  siblingApps: [
+    {
+      icon: 'assets/images/crossPromo/quizzle.webp',
+      name: 'Quizzle',
+      description: 'Quick picture quizzes for little ones',
+      storeId: text('VITE_FEATURED_APP_STORE_ID', 'com.pipwick.quizzle'),
+    },
+    {
+      icon: 'assets/images/crossPromo/colorfun.webp',
+      name: 'Color Fun',
+      description: 'Paint pictures with your finger',
+      storeId: text('VITE_SIBLING2_STORE_ID', 'com.pipwick.colorfun'),
+    },
+    {
+      icon: 'assets/images/crossPromo/tinytunes.webp',
+      name: 'Tiny Tunes',
+      description: 'Play drums, piano and bells',
+      storeId: text('VITE_SIBLING3_STORE_ID', 'com.pipwick.tinytunes'),
+    },
+    {
+      icon: 'assets/images/crossPromo/shapes.webp',
+      name: 'Shape Pals',
+      description: 'Find circles, stars and squares',
+      storeId: text('VITE_SIBLING4_STORE_ID', 'com.pipwick.shapepals'),
+    },
+  ],
+  ownStoreListingUrl: text('VITE_OWN_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.pipwick.app'),
+  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', 'https://pipwick.example.org/privacy'),
+  donationHandle: text('VITE_DONATION_HANDLE', 'pipwick'),
+  donationPageUrl: text('VITE_DONATION_PAGE_URL', 'https://www.buymeacoffee.com/'),
+  creditLinks: {
+    vecteezy: text('VITE_CREDIT_VECTEEZY', 'https://www.vecteezy.com'),
+    freepik: text('VITE_CREDIT_FREEPIK', 'https://www.freepik.com'),
+    flaticon: text('VITE_CREDIT_FLATICON', 'https://www.flaticon.com'),
+    lottieFiles: text('VITE_CREDIT_LOTTIEFILES', 'https://lottiefiles.com'),
+  },
+  homeCityLogo: 'assets/images/menu/home_city_logo.webp',
+  coffeeCupImage: 'assets/images/menu/coffee_cup.webp',
+};
