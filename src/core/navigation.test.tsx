@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform, type Platform } from '../platform';
+import { FakeBack } from '../platform/testing/FakeBack';
+import { NavigationHost, navigation, useIsTopPage } from './navigation';
+import { registry } from './registry';
+
+let back: FakeBack;
+
+beforeEach(() => {
+  back = new FakeBack();
+  installPlatform({ back } as unknown as Platform);
+});
+
+afterEach(() => {
+  act(() => navigation.reset());
+  registry.reset();
+});
+
+const log: string[] = [];
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  const top = useIsTopPage();
+  useEffect(() => () => void log.push(`closed ${name}`), [name]);
+  return (
+    <div>
+      <button onClick={() => setN(n + 1)}>
+        {name} {n}
+      </button>
+      <span>{top ? `${name} on top` : `${name} covered`}</span>
+    </div>
+  );
+}
+
+describe('navigation stack', () => {
+  it('keeps lower pages mounted, hidden and inert, with their state', () => {
+    render(<NavigationHost home={<Counter name="home" />} />);
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => navigation.push(<Counter name="alphabet" />));
+    expect(screen.getByText('home covered')).toBeInTheDocument();
+    const homeLayer = screen.getByText('home 1').closest('[data-page-id]') as HTMLElement;
+    expect(homeLayer).toHaveAttribute('inert');
+    expect(homeLayer.style.visibility).toBe('hidden');
+    act(() => navigation.pop());
+    expect(screen.getByText('home 1')).toBeVisible();
+    expect(screen.getByText('home on top')).toBeInTheDocument();
+  });
+
+  it('unmounts a popped page and releases what it registered', () => {
+    log.length = 0;
+    class Dropdown {
+      released = false;
+      onRelease() {
+        this.released = true;
+      }
+    }
+    render(<NavigationHost home={<Counter name="home" />} />);
+    act(() => navigation.push(<Counter name="stories" />));
+    const dropdown = registry.put(new Dropdown());
+    act(() => navigation.pop());
+    expect(log).toEqual(['closed stories']);
+    expect(dropdown.released).toBe(true);
+    expect(registry.isRegistered(Dropdown)).toBe(false);
+  });
+
+  it('pops the top page on the system back button, one page per press, never the home shell', () => {
+    render(<NavigationHost home={<Counter name="home" />} />);
+    act(() => navigation.push(<Counter name="one" />));
+    act(() => navigation.push(<Counter name="two" />));
+    expect(back.entries).toBe(2);
+    act(() => back.press());
+    expect(screen.queryByText('two 0')).toBeNull();
+    expect(screen.getByText('one on top')).toBeInTheDocument();
+    act(() => back.press());
+    act(() => back.press());
+    expect(screen.getByText('home on top')).toBeInTheDocument();
+    expect(navigation.depth).toBe(0);
+  });
+
+  it('removes the history entry of a page the app pops itself', () => {
+    render(<NavigationHost home={<Counter name="home" />} />);
+    act(() => navigation.push(<Counter name="one" />));
+    act(() => navigation.pop());
+    expect(back.entries).toBe(0);
+    expect(navigation.pop()).toBe(false);
+  });
+});

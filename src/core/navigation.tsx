@@ -1,0 +1,170 @@
+import { createContext, useContext, useEffect, type CSSProperties, type ElementType, type ReactElement, type ReactNode } from 'react';
+import { getPlatform } from '../platform';
+import { runViewTransition, transitionName } from '../platform/viewTransition';
+import { Observable, useObservable } from './observable';
+import { registry, setPageTracker } from './registry';
+
+/**
+ * The one navigation stack: the home shell lies at the bottom for the whole run, every
+ * other screen is pushed above it and leaves by a pop. Lower pages stay mounted (hidden and
+ * inert) so they keep their state; a popped page unmounts, which is where it releases what
+ * it holds.
+ */
+
+export interface PushOptions {
+  /** The tag of a shared element that flies from this page to the pushed one (and back on pop). */
+  sharedKey?: string;
+}
+
+interface PageEntry {
+  id: number;
+  element: ReactElement;
+  sharedKey?: string;
+}
+
+class NavigationStack {
+  readonly pages = new Observable<readonly PageEntry[]>([]);
+  /** The shared-element tag of the move under way; only the top page names its element. */
+  readonly activeSharedKey = new Observable<string | null>(null);
+  private nextId = 1;
+  private unlistenBack: (() => void) | null = null;
+
+  constructor() {
+    setPageTracker(() => {
+      const pages = this.pages.value;
+      return pages.length === 0 ? null : pages[pages.length - 1].id;
+    });
+  }
+
+  get depth(): number {
+    return this.pages.value.length;
+  }
+
+  /** Listens to the system back button; called by the host when it mounts. */
+  attachBackButton(): () => void {
+    this.unlistenBack?.();
+    const unlisten = getPlatform().back.onBack(() => this.popTop(false));
+    this.unlistenBack = unlisten;
+    return () => {
+      unlisten();
+      if (this.unlistenBack === unlisten) this.unlistenBack = null;
+    };
+  }
+
+  push(page: ReactElement | (() => ReactElement), options: PushOptions = {}): void {
+    const entry: PageEntry = {
+      id: this.nextId++,
+      element: typeof page === 'function' ? page() : page,
+      sharedKey: options.sharedKey,
+    };
+    getPlatform().back.pushEntry();
+    this.transition(options.sharedKey, () => {
+      this.pages.value = [...this.pages.value, entry];
+    });
+  }
+
+  /** Pops the top page; does nothing when only the home shell is left. */
+  pop(): boolean {
+    return this.popTop(true);
+  }
+
+  private popTop(dropHistoryEntry: boolean): boolean {
+    const pages = this.pages.value;
+    if (pages.length === 0) return false;
+    const top = pages[pages.length - 1];
+    if (dropHistoryEntry) getPlatform().back.dropEntries(1);
+    this.transition(top.sharedKey, () => {
+      this.pages.value = pages.slice(0, -1);
+    });
+    registry.releasePage(top.id);
+    return true;
+  }
+
+  private transition(sharedKey: string | undefined, update: () => void): void {
+    if (!sharedKey) {
+      update();
+      return;
+    }
+    this.activeSharedKey.value = sharedKey;
+    void runViewTransition(update).then(() => {
+      if (this.activeSharedKey.value === sharedKey) this.activeSharedKey.value = null;
+    });
+  }
+
+  /** Drops every page without history bookkeeping; for tests. */
+  reset(): void {
+    for (const page of this.pages.value) registry.releasePage(page.id);
+    this.pages.value = [];
+    this.activeSharedKey.value = null;
+  }
+}
+
+export const navigation = new NavigationStack();
+
+interface PageInfo {
+  id: number;
+  isTop: boolean;
+}
+
+const PageContext = createContext<PageInfo>({ id: 0, isTop: true });
+
+/** True while no other screen lies over the page this view is on. */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext).isTop;
+}
+
+const layerStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+};
+
+function Layer({ info, children }: { info: PageInfo; children: ReactNode }): ReactElement {
+  return (
+    <PageContext.Provider value={info}>
+      <div
+        data-page-id={info.id}
+        style={{ ...layerStyle, zIndex: info.id === 0 ? 0 : 1 + info.id, visibility: info.isTop ? 'visible' : 'hidden' }}
+        inert={!info.isTop}
+        aria-hidden={!info.isTop}
+      >
+        {children}
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+export function NavigationHost({ home }: { home: ReactElement }): ReactElement {
+  const pages = useObservable(navigation.pages);
+  useEffect(() => navigation.attachBackButton(), []);
+  return (
+    <>
+      <Layer info={{ id: 0, isTop: pages.length === 0 }}>{home}</Layer>
+      {pages.map((page, i) => (
+        <Layer key={page.id} info={{ id: page.id, isTop: i === pages.length - 1 }}>
+          {page.element}
+        </Layer>
+      ))}
+    </>
+  );
+}
+
+type SharedElementProps<T extends ElementType> = {
+  tag: string;
+  as?: T;
+  style?: CSSProperties;
+  className?: string;
+  children?: ReactNode;
+} & Omit<React.ComponentPropsWithoutRef<T>, 'style' | 'className' | 'children'>;
+
+/**
+ * An element that flies between pages: the element with the same tag on the page left and
+ * on the page shown carries one view-transition-name during the move.
+ */
+export function SharedElement<T extends ElementType = 'div'>({ tag, as, style, ...rest }: SharedElementProps<T>): ReactElement {
+  const active = useObservable(navigation.activeSharedKey);
+  const { isTop } = useContext(PageContext);
+  const Tag = (as ?? 'div') as ElementType;
+  const named = isTop && active === tag;
+  return <Tag {...rest} style={named ? { ...style, viewTransitionName: transitionName(tag) } : style} />;
+}

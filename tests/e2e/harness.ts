@@ -1,0 +1,91 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH (Debian's package). */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  }
+}
+
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-gpu',
+  '--no-first-run',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export const portrait = { width: 412, height: 915 };
+export const landscape = { width: 915, height: 412 };
+
+export interface OpenAppOptions {
+  viewport?: { width: number; height: number };
+  /** Path below the app's address, "" for the start page. */
+  path?: string;
+  /** Runs in the page before the app's own code (to seed storage, stub a missing browser API). */
+  initScript?: () => void;
+  extraArgs?: string[];
+  /** Wait until the home shell shows (default true). */
+  waitForHome?: boolean;
+  hasTouch?: boolean;
+}
+
+export interface OpenApp {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  /** Console errors and uncaught exceptions seen so far. */
+  consoleErrors: string[];
+  /** Every console line seen so far, as "type: text". */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...chromiumArgs, ...extraArgs],
+  });
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
+  const baseUrl = inject('baseUrl');
+  const browser = await launchBrowser(options.extraArgs);
+  const context = await browser.newContext({
+    viewport: options.viewport ?? portrait,
+    hasTouch: options.hasTouch ?? false,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('console', (msg) => {
+    consoleLines.push(`${msg.type()}: ${msg.text()}`);
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
+  if (options.initScript) await page.addInitScript(options.initScript);
+  await page.goto(baseUrl + (options.path ?? ''));
+  if (options.waitForHome ?? true) {
+    await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+  }
+  return {
+    browser,
+    context,
+    page,
+    baseUrl,
+    consoleErrors,
+    consoleLines,
+    close: () => browser.close(),
+  };
+}
