@@ -83,13 +83,22 @@ export const settings: Settings = {
   openAiHost: text('VITE_OPENAI_HOST', 'https://api.openai.com'),
   youtubeHost: text('VITE_YOUTUBE_HOST', 'https://www.googleapis.com'),
   youtubeChannelId: text('VITE_YOUTUBE_CHANNEL_ID', 'UCpIpw1ck0ChAnNe1Id00000'),
-  youtubeChannelUrl: text('VITE_YOUTUBE_CHANNEL_URL', 'https://www.youtube.com/channel/UCpIpw1ck0ChAnNe1Id00000'),
+  youtubeChannelUrl: text(
+    'VITE_YOUTUBE_CHANNEL_URL',
+    'https://www.youtube.com/channel/UCpIpw1ck0ChAnNe1Id00000',
+  ),
   // Google's published AdMob test ad units: safe to ship, they never pay and never bill.
   adUnits: {
     featuresBanner: text('VITE_AD_FEATURES_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
     generatedStoryBanner: text('VITE_AD_STORY_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
-    appBarInterstitial: text('VITE_AD_APPBAR_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
-    readerInterstitial: text('VITE_AD_READER_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
+    appBarInterstitial: text(
+      'VITE_AD_APPBAR_INTERSTITIAL',
+      'ca-app-pub-3940256099942544/1033173712',
+    ),
+    readerInterstitial: text(
+      'VITE_AD_READER_INTERSTITIAL',
+      'ca-app-pub-3940256099942544/1033173712',
+    ),
     aiRewarded: text('VITE_AD_AI_REWARDED', 'ca-app-pub-3940256099942544/5224354917'),
   },
   testDeviceIds: list('VITE_TEST_DEVICE_IDS', ['33BE2250B43518CCDA7DE426D04EE231']),
@@ -133,7 +142,10 @@ export const settings: Settings = {
       storeId: text('VITE_SIBLING4_STORE_ID', 'com.pipwick.shapepals'),
     },
   ],
-  ownStoreListingUrl: text('VITE_OWN_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.pipwick.app'),
+  ownStoreListingUrl: text(
+    'VITE_OWN_STORE_LISTING_URL',
+    'https://play.google.com/store/apps/details?id=com.pipwick.app',
+  ),
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', 'https://pipwick.example.org/privacy'),
   donationHandle: text('VITE_DONATION_HANDLE', 'pipwick'),
   donationPageUrl: text('VITE_DONATION_PAGE_URL', 'https://www.buymeacoffee.com/'),

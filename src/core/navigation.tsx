@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, type CSSProperties, type ElementType, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  type CSSProperties,
+  type ElementType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { getPlatform } from '../platform';
 import { runViewTransition, transitionName } from '../platform/viewTransition';
 import { Observable, useObservable } from './observable';
@@ -124,7 +132,11 @@ function Layer({ info, children }: { info: PageInfo; children: ReactNode }): Rea
     <PageContext.Provider value={info}>
       <div
         data-page-id={info.id}
-        style={{ ...layerStyle, zIndex: info.id === 0 ? 0 : 1 + info.id, visibility: info.isTop ? 'visible' : 'hidden' }}
+        style={{
+          ...layerStyle,
+          zIndex: info.id === 0 ? 0 : 1 + info.id,
+          visibility: info.isTop ? 'visible' : 'hidden',
+        }}
         inert={!info.isTop}
         aria-hidden={!info.isTop}
       >
@@ -161,10 +173,17 @@ type SharedElementProps<T extends ElementType> = {
  * An element that flies between pages: the element with the same tag on the page left and
  * on the page shown carries one view-transition-name during the move.
  */
-export function SharedElement<T extends ElementType = 'div'>({ tag, as, style, ...rest }: SharedElementProps<T>): ReactElement {
+export function SharedElement<T extends ElementType = 'div'>({
+  tag,
+  as,
+  style,
+  ...rest
+}: SharedElementProps<T>): ReactElement {
   const active = useObservable(navigation.activeSharedKey);
   const { isTop } = useContext(PageContext);
   const Tag = (as ?? 'div') as ElementType;
   const named = isTop && active === tag;
-  return <Tag {...rest} style={named ? { ...style, viewTransitionName: transitionName(tag) } : style} />;
+  return (
+    <Tag {...rest} style={named ? { ...style, viewTransitionName: transitionName(tag) } : style} />
+  );
 }

@@ -45,7 +45,8 @@ export class InstanceRegistry {
 
   find<T>(type: Type<T>): T {
     const entry = this.entries.get(type);
-    if (!entry) throw new Error(`"${type.name}" not found. You need to call put(${type.name}()) first.`);
+    if (!entry)
+      throw new Error(`"${type.name}" not found. You need to call put(${type.name}()) first.`);
     return this.handOut(entry) as T;
   }
 

@@ -15,7 +15,8 @@ export function runViewTransition(update: () => void): Promise<void> {
   const start = (doc as unknown as { startViewTransition?: StartViewTransition } | undefined)
     ?.startViewTransition;
   const reduced =
-    typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    typeof window !== 'undefined' &&
+    window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
   if (!doc || typeof start !== 'function' || reduced) {
     update();
     return Promise.resolve();

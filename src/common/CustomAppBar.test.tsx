@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationHost, navigation } from '../core/navigation';
+import { registry } from '../core/registry';
+import { installPlatform, type Platform } from '../platform';
+import { FakeAdsService } from '../platform/testing/FakeAds';
+import { FakeBack } from '../platform/testing/FakeBack';
+import { FakePreferences } from '../platform/testing/FakePreferences';
+import { CustomAppBar } from './CustomAppBar';
+import { InterstitialAdHelper } from './InterstitialAdHelper';
+
+let ads: FakeAdsService;
+let preferences: FakePreferences;
+
+function setUp(seed: Record<string, unknown> = {}) {
+  ads = new FakeAdsService();
+  preferences = new FakePreferences(seed);
+  installPlatform({ ads, preferences, back: new FakeBack() } as unknown as Platform);
+  render(<NavigationHost home={<p>home shell</p>} />);
+}
+
+async function openFeaturePage() {
+  await act(async () => navigation.push(<CustomAppBar title="Vehicles" />));
+}
+
+async function pressHome() {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Home' })));
+}
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => {
+  act(() => navigation.reset());
+  registry.reset();
+});
+
+describe('the feature app bar', () => {
+  it('shows its title and goes back to the home shell, counting the press', async () => {
+    setUp();
+    await openFeaturePage();
+    expect(screen.getByRole('heading', { name: 'Vehicles' })).toBeInTheDocument();
+    await pressHome();
+    expect(navigation.depth).toBe(0);
+    expect(console.log).toHaveBeenCalledWith('Click count0');
+    expect(await preferences.getInt('clickCount')).toBe(1);
+  });
+
+  it('shows the loaded interstitial on the fifth press over several visits, and never before', async () => {
+    setUp();
+    for (let press = 1; press <= 4; press++) {
+      await openFeaturePage();
+      await act(async () => void ads.lastLoad('interstitial')!.complete());
+      await pressHome();
+    }
+    expect(ads.shown).toHaveLength(0);
+    await openFeaturePage();
+    await act(async () => void ads.lastLoad('interstitial')!.complete());
+    await pressHome();
+    expect(ads.shown).toHaveLength(1);
+    expect(console.log).toHaveBeenLastCalledWith('Click count4');
+  });
+
+  it('takes the stored count up: with 9 stored the next press is a show opportunity', async () => {
+    setUp({ clickCount: 9 });
+    await openFeaturePage();
+    await act(async () => void ads.lastLoad('interstitial')!.complete());
+    await pressHome();
+    expect(console.log).toHaveBeenCalledWith('Click count9');
+    expect(ads.shown).toHaveLength(1);
+    expect(await preferences.getInt('clickCount')).toBe(10);
+  });
+
+  it('returns home with no ad and no error when the interstitial has not loaded yet', async () => {
+    setUp({ clickCount: 4 });
+    await openFeaturePage();
+    await pressHome();
+    expect(navigation.depth).toBe(0);
+    expect(ads.shown).toHaveLength(0);
+    expect(await preferences.getInt('clickCount')).toBe(5);
+  });
+
+  it('still goes home and keeps counting in memory when the store refuses the write', async () => {
+    setUp({ clickCount: 3 });
+    preferences.refuseWrites = true;
+    await openFeaturePage();
+    await pressHome();
+    await openFeaturePage();
+    await act(async () => void ads.lastLoad('interstitial')!.complete());
+    await pressHome();
+    // The second bar read 3 again from the store (its write failed), so this was press 4.
+    expect(navigation.depth).toBe(0);
+    const clickLines = vi
+      .mocked(console.log)
+      .mock.calls.map((c) => String(c[0]))
+      .filter((l) => l.startsWith('Click count'));
+    expect(clickLines).toEqual(['Click count3', 'Click count3']);
+    expect(ads.shown).toHaveLength(0);
+  });
+
+  it('releases an interstitial it loaded but never showed when its page closes', async () => {
+    setUp();
+    await openFeaturePage();
+    const ad = await act(async () => ads.lastLoad('interstitial')!.complete());
+    await pressHome();
+    expect(ads.isReleased(ad)).toBe(true);
+  });
+});
+
+describe('interstitial loading', () => {
+  it('retries a failed load at once, and stops after the fourth failure in a row', async () => {
+    ads = new FakeAdsService();
+    ads.failNextLoads(10);
+    const helper = new InterstitialAdHelper(ads, 'unit');
+    helper.createInterstitialAd();
+    for (let i = 0; i < 10; i++) await act(async () => {});
+    expect(ads.loads('interstitial')).toHaveLength(4);
+    expect(helper.failedAttempts).toBe(4);
+  });
+
+  it('loads a replacement when a shown ad fails to show, and none after a dismissal', async () => {
+    ads = new FakeAdsService();
+    const helper = new InterstitialAdHelper(ads, 'unit');
+    helper.createInterstitialAd();
+    await act(async () => void ads.lastLoad('interstitial')!.complete());
+    ads.failNextShows(1);
+    await act(async () => helper.showInterAd());
+    expect(ads.loads('interstitial')).toHaveLength(2);
+    await act(async () => void ads.lastLoad('interstitial')!.complete());
+    await act(async () => helper.showInterAd());
+    await act(async () => ads.dismiss());
+    expect(ads.loads('interstitial')).toHaveLength(2);
+    expect(ads.isReleased(ads.shown[ads.shown.length - 1])).toBe(true);
+  });
+});

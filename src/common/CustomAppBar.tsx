@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { navigation } from '../core/navigation';
+import { getPlatform } from '../platform';
+import { settings } from '../settings';
+import styles from './CustomAppBar.module.css';
+import { InterstitialAdHelper } from './InterstitialAdHelper';
+
+export const clickCountKey = 'clickCount';
+
+/**
+ * The feature pages' top bar. Its home button goes back to the home shell and paces
+ * interstitials: presses are counted over every page and run, and every fifth one shows
+ * the interstitial this bar loaded in advance.
+ */
+export function CustomAppBar({ title }: { title: string }): ReactElement {
+  const [loader] = useState(
+    () => new InterstitialAdHelper(getPlatform().ads, settings.adUnits.appBarInterstitial),
+  );
+  const clickCount = useRef(0);
+  const [, redisplay] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    getPlatform()
+      .preferences.getInt(clickCountKey)
+      .then(
+        (stored) => {
+          if (!live) return;
+          clickCount.current = stored ?? 0;
+          redisplay((n) => n + 1);
+        },
+        (error: unknown) => console.log(`Could not read ${clickCountKey}: ${String(error)}`),
+      );
+    loader.createInterstitialAd();
+    return () => {
+      live = false;
+      loader.dispose();
+    };
+  }, [loader]);
+
+  const onHome = () => {
+    console.log(`Click count${clickCount.current}`);
+    const count = clickCount.current + 1;
+    clickCount.current = count;
+    if (count % 5 === 0) loader.showInterAd();
+    getPlatform()
+      .preferences.setInt(clickCountKey, count)
+      .catch((error: unknown) => console.log(`Could not store ${clickCountKey}: ${String(error)}`));
+    navigation.pop();
+  };
+
+  return (
+    <header className={styles.bar}>
+      <button type="button" className={styles.home} aria-label="Home" onClick={onHome}>
+        <img src="assets/images/nav/home.webp" alt="" draggable={false} />
+      </button>
+      <h1 className={styles.title}>{title}</h1>
+    </header>
+  );
+}
