@@ -1,0 +1,357 @@
+import {
+  createBannerCreative,
+  createFullScreenCreative,
+  type FullScreenCreative,
+} from './creatives';
+import type {
+  Ad,
+  AdError,
+  AdRequest,
+  AdSize,
+  AdsService,
+  BannerAd,
+  BannerAdListener,
+  FullScreenContentCallback,
+  FullScreenLoadCallback,
+  InterstitialAd,
+  RequestConfiguration,
+  Reward,
+  RewardedAd,
+} from './types';
+
+export interface TestAdsOptions {
+  /** Probability (0..1) that a load fails, for trying the error paths. */
+  failureRate?: number;
+  /** Time a load takes, in milliseconds. */
+  loadDelayMs?: number;
+  random?: () => number;
+  document?: Document;
+  /** How long a rewarded ad runs before it grants its reward. */
+  rewardCountdownMs?: number;
+}
+
+export const REFUSED_NOT_CHILD_SAFE: AdError = {
+  code: 3,
+  message: 'Test ads are served only to child-directed requests rated G',
+};
+export const SIMULATED_FAILURE: AdError = {
+  code: 3,
+  message: 'No test ad this time (simulated failure)',
+};
+export const MISSING_AD_UNIT: AdError = { code: 1, message: 'The request has no ad unit id' };
+
+export const TEST_REWARD: Reward = { amount: 1, type: 'reward' };
+
+type Kind = 'banner' | 'interstitial' | 'rewarded';
+type FullScreenKind = Exclude<Kind, 'banner'>;
+
+class TestAd implements Ad {
+  readonly adUnitId: string;
+  readonly kind: Kind;
+  constructor(adUnitId: string, kind: Kind) {
+    this.adUnitId = adUnitId;
+    this.kind = kind;
+  }
+  toString(): string {
+    return `Test ${this.kind} ad (${this.adUnitId})`;
+  }
+}
+
+class TestBannerAd extends TestAd implements BannerAd {
+  readonly size: AdSize;
+  constructor(adUnitId: string, size: AdSize) {
+    super(adUnitId, 'banner');
+    this.size = { width: size.width, height: size.height };
+  }
+}
+
+// Interstitial and rewarded ads have the same shape; the service keeps their kind apart.
+class TestFullScreenAd extends TestAd implements InterstitialAd, RewardedAd {
+  fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | null = null;
+}
+
+interface Entry {
+  kind: Kind;
+  state: 'loading' | 'loaded' | 'failed' | 'released';
+  loadTimer?: ReturnType<typeof setTimeout>;
+  view?: HTMLElement;
+  shown?: boolean;
+}
+
+/** Runs an app callback; one that throws goes to the error log, and the service carries on. */
+function deliver(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    console.error('An ad callback failed:', error);
+  }
+}
+
+function clamp(value: number | undefined, min: number, max: number, fallback: number): number {
+  if (value === undefined || !Number.isFinite(value)) return fallback;
+  return Math.min(max, Math.max(min, value));
+}
+
+function isChildSafe(configuration: RequestConfiguration | null): boolean {
+  return (
+    configuration !== null &&
+    configuration.tagForChildDirectedTreatment === 1 &&
+    configuration.maxAdContentRating === 'G'
+  );
+}
+
+/**
+ * Serves labelled test creatives on the real DOM, so every ad flow works without an ads account.
+ * It serves only child-directed requests rated G, like the configuration the app sets at start-up.
+ */
+export class TestAdsService implements AdsService {
+  private readonly failureRate: number;
+  private readonly loadDelayMs: number;
+  private readonly rewardCountdownMs: number;
+  private readonly random: () => number;
+  private readonly doc: Document;
+
+  private readonly entries = new WeakMap<Ad, Entry>();
+  private configuration: RequestConfiguration | null = null;
+  private initialising: Promise<void> | null = null;
+  private initialised = false;
+  private readonly waitingForInit: Array<() => void> = [];
+  /** The full-screen ad on screen, if any; only one at a time. */
+  private onScreen: Entry | null = null;
+
+  constructor(options: TestAdsOptions = {}) {
+    this.failureRate = clamp(options.failureRate, 0, 1, 0);
+    this.loadDelayMs = clamp(options.loadDelayMs, 0, Number.MAX_SAFE_INTEGER, 0);
+    this.rewardCountdownMs = clamp(options.rewardCountdownMs, 0, Number.MAX_SAFE_INTEGER, 5000);
+    this.random = options.random ?? Math.random;
+    this.doc = options.document ?? document;
+  }
+
+  /** The request configuration last set, for diagnostics. */
+  get requestConfiguration(): RequestConfiguration | null {
+    return this.configuration === null
+      ? null
+      : { ...this.configuration, testDeviceIds: [...this.configuration.testDeviceIds] };
+  }
+
+  initialize(): Promise<void> {
+    this.initialising ??= new Promise<void>((resolve) => {
+      setTimeout(() => {
+        this.initialised = true;
+        for (const start of this.waitingForInit.splice(0)) start();
+        resolve();
+      }, 0);
+    });
+    return this.initialising;
+  }
+
+  async setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
+    this.configuration = { ...configuration, testDeviceIds: [...configuration.testDeviceIds] };
+  }
+
+  loadBanner(
+    adUnitId: string,
+    size: AdSize,
+    _request: AdRequest,
+    listener: BannerAdListener,
+  ): BannerAd {
+    const ad = new TestBannerAd(adUnitId, size);
+    const entry: Entry = { kind: 'banner', state: 'loading' };
+    this.entries.set(ad, entry);
+    this.startLoad(ad, entry, (error) => {
+      if (error === null) deliver(() => listener.onAdLoaded(ad));
+      else deliver(() => listener.onAdFailedToLoad(ad, error));
+    });
+    return ad;
+  }
+
+  attachBannerView(ad: BannerAd, container: HTMLElement): () => void {
+    const entry = this.entries.get(ad);
+    if (entry === undefined || entry.kind !== 'banner' || entry.state !== 'loaded') {
+      console.error(`A banner can be shown only once it has loaded: ${String(ad)}`);
+      return () => {};
+    }
+    entry.view?.remove();
+    const view = createBannerCreative(this.doc, ad.adUnitId, ad.size);
+    entry.view = view;
+    container.append(view);
+    return () => {
+      view.remove();
+      if (entry.view === view) entry.view = undefined;
+    };
+  }
+
+  loadInterstitial(
+    adUnitId: string,
+    _request: AdRequest,
+    callback: FullScreenLoadCallback<InterstitialAd>,
+  ): void {
+    this.loadFullScreen('interstitial', adUnitId, callback);
+  }
+
+  async showInterstitial(ad: InterstitialAd): Promise<void> {
+    this.show(ad, 'interstitial', null);
+  }
+
+  loadRewarded(
+    adUnitId: string,
+    _request: AdRequest,
+    callback: FullScreenLoadCallback<RewardedAd>,
+  ): void {
+    this.loadFullScreen('rewarded', adUnitId, callback);
+  }
+
+  async showRewarded(
+    ad: RewardedAd,
+    onUserEarnedReward: (ad: RewardedAd, reward: Reward) => void,
+  ): Promise<void> {
+    this.show(ad, 'rewarded', onUserEarnedReward);
+  }
+
+  release(ad: Ad): void {
+    const entry = this.entries.get(ad);
+    if (entry === undefined || entry.state === 'released') return;
+    entry.state = 'released';
+    if (entry.loadTimer !== undefined) clearTimeout(entry.loadTimer);
+    entry.loadTimer = undefined;
+    entry.view?.remove();
+    entry.view = undefined;
+  }
+
+  private loadFullScreen(
+    kind: FullScreenKind,
+    adUnitId: string,
+    callback: FullScreenLoadCallback<InterstitialAd> | FullScreenLoadCallback<RewardedAd>,
+  ): void {
+    const ad = new TestFullScreenAd(adUnitId, kind);
+    const entry: Entry = { kind, state: 'loading' };
+    this.entries.set(ad, entry);
+    this.startLoad(ad, entry, (error) => {
+      if (error === null) {
+        deliver(() => callback.onAdLoaded(ad));
+      } else {
+        // The caller never holds a failed full-screen ad, so the service lets it go itself.
+        this.release(ad);
+        deliver(() => callback.onAdFailedToLoad(error));
+      }
+    });
+  }
+
+  /** Serves the load a load-delay later (after initialisation); `done` is skipped once released. */
+  private startLoad(ad: Ad, entry: Entry, done: (error: AdError | null) => void): void {
+    const begin = () => {
+      if (entry.state !== 'loading') return;
+      entry.loadTimer = setTimeout(() => {
+        entry.loadTimer = undefined;
+        if (entry.state !== 'loading') return;
+        const error = this.outcome(ad.adUnitId);
+        entry.state = error === null ? 'loaded' : 'failed';
+        done(error);
+      }, this.loadDelayMs);
+    };
+    if (this.initialised) begin();
+    else this.waitingForInit.push(begin);
+  }
+
+  private outcome(adUnitId: string): AdError | null {
+    if (adUnitId.trim() === '') return { ...MISSING_AD_UNIT };
+    // The configuration is read when the load is served, so one set just after the load still applies.
+    if (!isChildSafe(this.configuration)) return { ...REFUSED_NOT_CHILD_SAFE };
+    if (this.failureRate > 0 && this.random() < this.failureRate) return { ...SIMULATED_FAILURE };
+    return null;
+  }
+
+  private show(
+    ad: InterstitialAd | RewardedAd,
+    kind: FullScreenKind,
+    onReward: ((ad: RewardedAd, reward: Reward) => void) | null,
+  ): void {
+    const entry = this.entries.get(ad);
+    if (entry?.state === 'released')
+      throw new Error(`This ad was released and cannot be shown: ${String(ad)}`);
+
+    const callbacks = () => ad.fullScreenContentCallback;
+    const failToShow = (message: string) =>
+      setTimeout(() => {
+        if (entry?.state === 'released') return;
+        deliver(() => callbacks()?.onAdFailedToShowFullScreenContent?.(ad, { message }));
+      }, 0);
+
+    if (entry === undefined || entry.kind !== kind || entry.state !== 'loaded') {
+      failToShow('The ad has not loaded.');
+      return;
+    }
+    if (entry.shown) {
+      failToShow('This ad has already been shown.');
+      return;
+    }
+    if (this.onScreen !== null) {
+      failToShow('Another ad is already on screen.');
+      return;
+    }
+    entry.shown = true;
+    // Taken now, so that two shows in the same moment cannot both appear.
+    this.onScreen = entry;
+    const live = () => entry.state !== 'released';
+
+    setTimeout(() => {
+      if (!live()) {
+        this.onScreen = null;
+        return;
+      }
+      const before = this.doc.activeElement;
+      const timers: Array<ReturnType<typeof setTimeout>> = [];
+      let creative: FullScreenCreative | null = null;
+      const close = () => {
+        timers.forEach(clearTimeout);
+        creative?.root.remove();
+        if (this.onScreen === entry) this.onScreen = null;
+        if (before instanceof HTMLElement && before.isConnected) before.focus();
+        if (live()) deliver(() => callbacks()?.onAdDismissedFullScreenContent?.(ad));
+      };
+      creative = createFullScreenCreative(this.doc, kind, ad.adUnitId, {
+        onClick: () => {
+          if (live()) deliver(() => callbacks()?.onAdClicked?.(ad));
+        },
+        onClose: close,
+      });
+      this.doc.body.append(creative.root);
+      creative.root.focus();
+
+      deliver(() => callbacks()?.onAdShowedFullScreenContent?.(ad));
+      if (live()) deliver(() => callbacks()?.onAdImpression?.(ad));
+      if (onReward === null) {
+        creative.showClose();
+      } else {
+        this.runCountdown(creative, timers, () => {
+          if (live()) deliver(() => onReward(ad, { ...TEST_REWARD }));
+        });
+      }
+    }, 0);
+  }
+
+  /** Counts down in whole seconds, grants the reward, then offers the close button. */
+  private runCountdown(
+    creative: FullScreenCreative,
+    timers: Array<ReturnType<typeof setTimeout>>,
+    reward: () => void,
+  ): void {
+    let remaining = this.rewardCountdownMs;
+    const tick = () => {
+      creative.setCountdown(Math.ceil(remaining / 1000));
+      if (remaining <= 0) {
+        reward();
+        creative.showClose();
+        return;
+      }
+      const step = Math.min(1000, remaining);
+      remaining -= step;
+      timers.push(setTimeout(tick, step));
+    };
+    tick();
+  }
+}
+
+export function createTestAdsService(options: TestAdsOptions = {}): TestAdsService {
+  return new TestAdsService(options);
+}
