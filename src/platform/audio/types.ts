@@ -1,3 +1,7 @@
+/**
+ * A sound that cannot be loaded or played still resolves its play call (the player writes one
+ * console line and stays silent): callers start sounds without waiting for them.
+ */
 export interface AudioPlayer {
   /** Plays a packaged sound by its asset path, from the start; replaces and stops any earlier source. */
   playAsset(path: string): Promise<void>;

@@ -12,6 +12,10 @@ export interface HttpResponse {
   bodyBytes: Uint8Array;
 }
 
+/**
+ * Any status is an answer; only a failed connection (refused, dropped, aborted) rejects, and its
+ * error text leaves out the query, where API keys travel.
+ */
 export interface HttpClient {
   get(url: string, request?: HttpRequest): Promise<HttpResponse>;
   post(url: string, request?: HttpRequest): Promise<HttpResponse>;

@@ -1,3 +1,4 @@
+/** 'portrait' is portrait up only; 'landscape' either landscape side; 'any' all four. */
 export type AllowedOrientation = 'portrait' | 'landscape' | 'any';
 
 export interface OrientationControl {

@@ -1,0 +1,104 @@
+import type { FileSystem } from './types';
+import {
+  checkDirectory,
+  checkFileName,
+  EXTERNAL_DIRECTORY,
+  FileNotFoundError,
+  splitPath,
+  TEMPORARY_DIRECTORY,
+} from './paths';
+
+export { EXTERNAL_DIRECTORY, FileNotFoundError, FilePathError, TEMPORARY_DIRECTORY } from './paths';
+
+interface Backend {
+  write(directory: string, name: string, bytes: Uint8Array): Promise<void>;
+  read(directory: string, name: string): Promise<Uint8Array>;
+}
+
+/** Files kept for the page's lifetime, where the browser gives no private file system. */
+export function memoryBackend(): Backend {
+  const files = new Map<string, Uint8Array>();
+  return {
+    async write(directory, name, bytes) {
+      files.set(`${directory}/${name}`, bytes.slice());
+    },
+    async read(directory, name) {
+      const bytes = files.get(`${directory}/${name}`);
+      if (bytes === undefined) throw new FileNotFoundError(`${directory}/${name}`);
+      return bytes.slice();
+    },
+  };
+}
+
+/** The origin private file system; directory "/external" is the sub-directory "external". */
+export function opfsBackend(root: FileSystemDirectoryHandle): Backend {
+  const folder = (directory: string) =>
+    root.getDirectoryHandle(directory.slice(1), { create: true });
+  return {
+    async write(directory, name, bytes) {
+      const file = await (await folder(directory)).getFileHandle(name, { create: true });
+      // createWritable writes to a side file and swaps it in on close: no half-written file.
+      const out = await file.createWritable({ keepExistingData: false });
+      try {
+        await out.write(bytes as Uint8Array<ArrayBuffer>);
+        await out.close();
+      } catch (e) {
+        await out.abort().catch(() => {});
+        throw e;
+      }
+    },
+    async read(directory, name) {
+      let file: FileSystemFileHandle;
+      try {
+        file = await (await folder(directory)).getFileHandle(name);
+      } catch (e) {
+        if ((e as DOMException)?.name === 'NotFoundError') {
+          throw new FileNotFoundError(`${directory}/${name}`);
+        }
+        throw e;
+      }
+      return new Uint8Array(await (await file.getFile()).arrayBuffer());
+    },
+  };
+}
+
+async function chooseBackend(): Promise<Backend> {
+  try {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (typeof storage?.getDirectory !== 'function') return memoryBackend();
+    // Safari gives writable files only to workers; keep the page on memory there.
+    if (
+      typeof FileSystemFileHandle === 'undefined' ||
+      typeof FileSystemFileHandle.prototype.createWritable !== 'function'
+    ) {
+      return memoryBackend();
+    }
+    return opfsBackend(await storage.getDirectory());
+  } catch {
+    // Private windows may refuse the private file system altogether.
+    return memoryBackend();
+  }
+}
+
+export function createWebFileSystem(backend?: Backend): FileSystem {
+  let chosen: Promise<Backend> | null = backend ? Promise.resolve(backend) : null;
+  const backendInUse = () => (chosen ??= chooseBackend());
+  return {
+    async externalStorageDirectory() {
+      return EXTERNAL_DIRECTORY;
+    },
+    async temporaryDirectory() {
+      return TEMPORARY_DIRECTORY;
+    },
+    async writeBytes(directory, name, bytes) {
+      const d = checkDirectory(directory);
+      const n = checkFileName(name);
+      await (await backendInUse()).write(d, n, bytes);
+      return `${d}/${n}`;
+    },
+    async readBytes(path) {
+      const { directory, name } = splitPath(path);
+      return (await backendInUse()).read(directory, name);
+    },
+  };
+}

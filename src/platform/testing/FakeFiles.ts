@@ -1,0 +1,50 @@
+import {
+  checkDirectory,
+  checkFileName,
+  EXTERNAL_DIRECTORY,
+  FileNotFoundError,
+  splitPath,
+  TEMPORARY_DIRECTORY,
+} from '../files/paths';
+import type { FileSystem } from '../files/types';
+
+/** An in-memory file system with the web one's two directories and name checks. */
+export class FakeFileSystem implements FileSystem {
+  /** path → bytes */
+  readonly files = new Map<string, Uint8Array>();
+  readonly writes: Array<{ path: string; bytes: Uint8Array }> = [];
+  /** Every write is refused while set. */
+  refuseWrites = false;
+  /** The next write is refused. */
+  failNextWrite = false;
+  /** The directories cannot be given while set. */
+  refuseDirectories = false;
+
+  async externalStorageDirectory(): Promise<string> {
+    if (this.refuseDirectories) throw new Error('No external storage directory');
+    return EXTERNAL_DIRECTORY;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    if (this.refuseDirectories) throw new Error('No temporary directory');
+    return TEMPORARY_DIRECTORY;
+  }
+
+  async writeBytes(directory: string, name: string, bytes: Uint8Array): Promise<string> {
+    const path = `${checkDirectory(directory)}/${checkFileName(name)}`;
+    if (this.refuseWrites || this.failNextWrite) {
+      this.failNextWrite = false;
+      throw new Error(`Cannot write ${path}`);
+    }
+    this.files.set(path, bytes.slice());
+    this.writes.push({ path, bytes: bytes.slice() });
+    return path;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    splitPath(path);
+    const bytes = this.files.get(path);
+    if (bytes === undefined) throw new FileNotFoundError(path);
+    return bytes.slice();
+  }
+}

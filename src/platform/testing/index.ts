@@ -1,0 +1,84 @@
+import { installPlatform, type Platform } from '../index';
+import { FakeAdsService } from './FakeAds';
+import { FakeAssetReader } from './FakeAssets';
+import { FakeAudioService } from './FakeAudio';
+import { FakeBack } from './FakeBack';
+import {
+  FakeHaptics,
+  FakeLinks,
+  FakeOrientation,
+  FakeReview,
+  FakeShare,
+  FakeStore,
+} from './FakeDevice';
+import { FakeFileSystem } from './FakeFiles';
+import { FakeHttpClient } from './FakeHttp';
+import { FakePreferences } from './FakePreferences';
+import { FakeRandomSource } from './FakeRandom';
+import { FakeSpeechService } from './FakeSpeech';
+
+/** The platform made of fakes, each typed as its fake so tests can script and inspect it. */
+export interface FakePlatform extends Platform {
+  speech: FakeSpeechService;
+  ads: FakeAdsService;
+  preferences: FakePreferences;
+  assets: FakeAssetReader;
+  http: FakeHttpClient;
+  files: FakeFileSystem;
+  audio: FakeAudioService;
+  haptics: FakeHaptics;
+  links: FakeLinks;
+  share: FakeShare;
+  review: FakeReview;
+  store: FakeStore;
+  orientation: FakeOrientation;
+  random: FakeRandomSource;
+  back: FakeBack;
+}
+
+/**
+ * A fresh platform of fakes, installed as the current platform. Members given in
+ * `overrides` replace the fakes (and keep the type they were given with).
+ */
+export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides?: O,
+): Omit<FakePlatform, keyof O> & O {
+  const platform = {
+    speech: new FakeSpeechService(),
+    ads: new FakeAdsService(),
+    preferences: new FakePreferences(),
+    assets: new FakeAssetReader(),
+    http: new FakeHttpClient(),
+    files: new FakeFileSystem(),
+    audio: new FakeAudioService(),
+    haptics: new FakeHaptics(),
+    links: new FakeLinks(),
+    share: new FakeShare(),
+    review: new FakeReview(),
+    store: new FakeStore(),
+    orientation: new FakeOrientation(),
+    random: new FakeRandomSource(),
+    back: new FakeBack(),
+    ...overrides,
+  };
+  installPlatform(platform);
+  return platform as Omit<FakePlatform, keyof O> & O;
+}
+
+export {
+  FakeAdsService,
+  FakeAssetReader,
+  FakeAudioService,
+  FakeBack,
+  FakeFileSystem,
+  FakeHaptics,
+  FakeHttpClient,
+  FakeLinks,
+  FakeOrientation,
+  FakePreferences,
+  FakeRandomSource,
+  FakeReview,
+  FakeShare,
+  FakeSpeechService,
+  FakeStore,
+};

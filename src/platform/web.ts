@@ -1,0 +1,49 @@
+import type { AdsService } from './ads/types';
+import { createWebAssetReader } from './assets/web';
+import { createWebAudioService } from './audio/web';
+import { createWebBackButton } from './back/web';
+import { createWebFileSystem } from './files/web';
+import { createWebHaptics } from './haptics/web';
+import { createWebHttpClient } from './http/web';
+import type { Platform } from './index';
+import { createWebLinkOpener } from './links/web';
+import { createWebOrientationControl } from './orientation/web';
+import { createWebPreferences } from './preferences/web';
+import { createWebRandomSource } from './random/web';
+import { createWebReview } from './review/web';
+import { createWebShareSheet } from './share/web';
+import type { SpeechService } from './speech/types';
+import { createWebStoreRedirect } from './store/web';
+
+export interface WebPlatformOptions {
+  /** Where the packaged files are served from, such as import.meta.env.BASE_URL. */
+  assetBaseUrl: string;
+  /** The app's own store listing; rating is offered only when it is set. */
+  storeListingUrl: string;
+  ads: AdsService;
+  speech: SpeechService;
+}
+
+/** The browser's services, assembled once at start-up. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const assets = createWebAssetReader(options.assetBaseUrl);
+  const files = createWebFileSystem();
+  const links = createWebLinkOpener();
+  return {
+    speech: options.speech,
+    ads: options.ads,
+    preferences: createWebPreferences(),
+    assets,
+    http: createWebHttpClient(),
+    files,
+    audio: createWebAudioService(assets, files),
+    haptics: createWebHaptics(),
+    links,
+    share: createWebShareSheet(),
+    review: createWebReview(links, options.storeListingUrl),
+    store: createWebStoreRedirect(links),
+    orientation: createWebOrientationControl(),
+    random: createWebRandomSource(),
+    back: createWebBackButton(),
+  };
+}

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createWebHttpClient } from '../../src/platform/http/web';
+import { bodyToText } from '../../src/platform/http/text';
+import { FirestorePeer } from './firestore';
+
+describe('Firestore peer', () => {
+  const http = createWebHttpClient();
+  let fs: FirestorePeer;
+  const create = (body: string, collection = 'feedback') =>
+    http.post(`${fs.url}/v1/projects/pipwick-test/databases/(default)/documents/${collection}`, {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body,
+    });
+
+  beforeAll(async () => {
+    fs = await FirestorePeer.start();
+  });
+  afterAll(() => fs.close());
+
+  it('creates a document and answers it with its name', async () => {
+    const fields = { text: { stringValue: 'More dinosaurs, please 🦕' } };
+    const res = await create(JSON.stringify({ fields }));
+    expect(res.status).toBe(200);
+    const doc = JSON.parse(bodyToText(res));
+    expect(doc.name).toMatch(
+      /^projects\/pipwick-test\/databases\/\(default\)\/documents\/feedback\/\w+$/,
+    );
+    expect(doc.fields).toEqual(fields);
+    expect(fs.documents.at(-1)).toMatchObject({
+      project: 'pipwick-test',
+      collection: 'feedback',
+      fields,
+    });
+  });
+
+  it.each([
+    ['a body that is not JSON', '{'],
+    ['a field without a typed value', '{"fields":{"text":"plain"}}'],
+  ])('refuses %s with 400 and INVALID_ARGUMENT', async (_, body) => {
+    const before = fs.documents.length;
+    const res = await create(body);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(bodyToText(res)).error.status).toBe('INVALID_ARGUMENT');
+    expect(fs.documents).toHaveLength(before);
+  });
+
+  it('plays a scripted error, a delay and a dropped connection', async () => {
+    const ok = JSON.stringify({ fields: { text: { stringValue: 'hi' } } });
+    fs.script({
+      status: 503,
+      body: { error: { code: 503, message: 'unavailable', status: 'UNAVAILABLE' } },
+    });
+    expect((await create(ok)).status).toBe(503);
+
+    fs.script({ delayMs: 300 });
+    const started = Date.now();
+    expect((await create(ok)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+
+    fs.script({ drop: true });
+    await expect(create(ok)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,129 @@
+import { jsonOf, LoopbackPeer, type RecordedRequest, type Reply } from './peer';
+
+export interface OpenAiPeerOptions {
+  /** When set, only this key is accepted; otherwise any non-empty bearer token is. */
+  apiKey?: string;
+}
+
+/** OpenAI's error body. */
+export function openAiError(message: string, type: string, code: string | null): object {
+  return { error: { message, type, param: null, code } };
+}
+
+/** A few bytes that start like an MP3 file (an ID3 tag, then a frame header). */
+export const FAKE_MP3 = new Uint8Array([
+  0x49, 0x44, 0x33, 0x04, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0xff, 0xf3, 0x44, 0xc4, 0x00, 0x00,
+]);
+
+/** The OpenAI API: chat completions and speech. */
+export class OpenAiPeer {
+  /** The content of the next chat completions. */
+  storyText = 'Once upon a time a little elephant found a friend in the jungle.';
+  /** The audio answered by the speech endpoint. */
+  speechBytes: Uint8Array = FAKE_MP3;
+
+  private constructor(
+    readonly peer: LoopbackPeer,
+    private readonly options: OpenAiPeerOptions,
+  ) {}
+
+  static async start(options: OpenAiPeerOptions = {}): Promise<OpenAiPeer> {
+    let self: OpenAiPeer | null = null;
+    const peer = await LoopbackPeer.start((r) => self!.handle(r));
+    self = new OpenAiPeer(peer, options);
+    return self;
+  }
+
+  get url(): string {
+    return this.peer.url;
+  }
+  get requests(): RecordedRequest[] {
+    return this.peer.requests;
+  }
+  script: LoopbackPeer['script'] = (s) => this.peer.script(s);
+  close(): Promise<void> {
+    return this.peer.close();
+  }
+
+  private handle(r: RecordedRequest): Reply {
+    const route = `${r.method} ${r.path}`;
+    if (route !== 'POST /v1/chat/completions' && route !== 'POST /v1/audio/speech') {
+      return {
+        status: 404,
+        body: openAiError(`Invalid URL (${r.method} ${r.path})`, 'invalid_request_error', null),
+      };
+    }
+    const auth = /^Bearer (.+)$/.exec(r.headers['authorization'] ?? '');
+    if (auth === null) {
+      return {
+        status: 401,
+        body: openAiError(
+          "You didn't provide an API key. You need to provide your API key in an Authorization header using Bearer auth (i.e. Authorization: Bearer YOUR_KEY).",
+          'invalid_request_error',
+          null,
+        ),
+      };
+    }
+    if (this.options.apiKey !== undefined && auth[1] !== this.options.apiKey) {
+      return {
+        status: 401,
+        body: openAiError(
+          'Incorrect API key provided.',
+          'invalid_request_error',
+          'invalid_api_key',
+        ),
+      };
+    }
+    const body = jsonOf(r);
+    if (typeof body !== 'object' || body === null) {
+      return {
+        status: 400,
+        body: openAiError(
+          'We could not parse the JSON body of your request.',
+          'invalid_request_error',
+          null,
+        ),
+      };
+    }
+    const fields = body as Record<string, unknown>;
+    if (r.path === '/v1/audio/speech') {
+      if (typeof fields.input !== 'string' || typeof fields.model !== 'string') {
+        return {
+          status: 400,
+          body: openAiError("Missing required parameter: 'input'.", 'invalid_request_error', null),
+        };
+      }
+      return { status: 200, headers: { 'Content-Type': 'audio/mpeg' }, body: this.speechBytes };
+    }
+    if (!Array.isArray(fields.messages) || typeof fields.model !== 'string') {
+      return {
+        status: 400,
+        body: openAiError(
+          "Missing required parameter: 'messages'.",
+          'invalid_request_error',
+          'missing_required_parameter',
+        ),
+      };
+    }
+    return {
+      status: 200,
+      // OpenAI names no charset on its JSON answers.
+      headers: { 'Content-Type': 'application/json' },
+      body: {
+        id: `chatcmpl-${this.requests.length}`,
+        object: 'chat.completion',
+        created: Math.floor(Date.now() / 1000),
+        model: fields.model,
+        choices: [
+          {
+            index: 0,
+            message: { role: 'assistant', content: this.storyText, refusal: null },
+            logprobs: null,
+            finish_reason: 'stop',
+          },
+        ],
+        usage: { prompt_tokens: 30, completion_tokens: 60, total_tokens: 90 },
+      },
+    };
+  }
+}
