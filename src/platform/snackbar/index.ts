@@ -1,0 +1,1 @@
+export { SnackBarHost, clearSnackBars, showSnackBar, type SnackBarOptions } from './SnackBar';

@@ -1,0 +1,2 @@
+export { TypewriterText, type TypewriterTextProps } from './TypewriterText';
+export { splitGraphemes } from './graphemes';
