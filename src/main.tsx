@@ -1,3 +1,30 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { startApp } from './app/startup';
+import { createAdsService } from './platform/ads';
+import { createWebSpeechService } from './platform/speech/web';
+import { createWebPlatform } from './platform/web';
+import { settings } from './settings';
 
-createRoot(document.getElementById('root')!).render(<div>Pipwick</div>);
+export async function main(): Promise<void> {
+  const platform = createWebPlatform({
+    assetBaseUrl: import.meta.env.BASE_URL,
+    storeListingUrl: settings.ownStoreListingUrl,
+    ads: createAdsService({
+      service: settings.adsService,
+      failureRate: settings.testAdsFailureRate,
+      loadDelayMs: settings.testAdsLoadDelayMs,
+    }),
+    speech: createWebSpeechService(),
+  });
+  await startApp(platform, () => {
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  });
+}
+
+void main();

@@ -1,0 +1,26 @@
+import type { ReactElement } from 'react';
+import { paletteCssVariables } from '../consts/consts';
+import { NavigationHost } from '../core/navigation';
+import { NewHomePage } from '../home/NewHomePage';
+import { SnackBarHost } from '../platform/snackbar';
+import './theme.css';
+import './fonts.css';
+
+export const APP_TITLE = 'Pipwick';
+
+// On :root, so that views placed outside the root element (sheets, snack bars) see it too.
+const paletteRule = `:root{${Object.entries(paletteCssVariables)
+  .map(([name, value]) => `${name}:${value}`)
+  .join(';')}}`;
+
+/** The root view: one navigation stack with the home shell at its bottom, no routes. */
+export function MyApp(): ReactElement {
+  return (
+    <div lang="en-US" dir="ltr" style={{ height: '100%' }}>
+      <title>{APP_TITLE}</title>
+      <style>{paletteRule}</style>
+      <NavigationHost home={<NewHomePage />} />
+      <SnackBarHost />
+    </div>
+  );
+}
