@@ -11,6 +11,8 @@ export interface LottieAnimationProps {
   className?: string;
   style?: CSSProperties;
   ariaLabel?: string;
+  /** Holds the animation still, e.g. while another screen covers it: a hidden loop still costs frames. */
+  paused?: boolean;
 }
 
 type Status = 'loading' | 'ready' | 'failed';
@@ -36,8 +38,11 @@ export function LottieAnimation({
   className,
   style,
   ariaLabel,
+  paused = false,
 }: LottieAnimationProps) {
   const containerRef = useRef<HTMLDivElement | null>(null);
+  const animationRef = useRef<AnimationItem | null>(null);
+  const pausedRef = useRef(paused);
   const [state, setState] = useState<{ src: string; status: Status }>({ src, status: 'loading' });
   // A new address starts again from the still picture.
   const status: Status = state.src === src ? state.status : 'loading';
@@ -68,6 +73,8 @@ export function LottieAnimation({
           autoplay,
           animationData,
         });
+        animationRef.current = animation;
+        if (pausedRef.current) animation.pause();
         animation.addEventListener('DOMLoaded', () => settle('ready'));
         animation.addEventListener('data_failed', () => settle('failed'));
         animation.addEventListener('error', () => settle('failed'));
@@ -87,8 +94,17 @@ export function LottieAnimation({
       abort.abort();
       animation?.destroy();
       animation = null;
+      animationRef.current = null;
     };
   }, [src, loop, autoplay]);
+
+  useEffect(() => {
+    pausedRef.current = paused;
+    const animation = animationRef.current;
+    if (!animation) return;
+    if (paused) animation.pause();
+    else if (autoplay) animation.play();
+  }, [paused, autoplay]);
 
   return (
     <div

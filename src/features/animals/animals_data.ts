@@ -1,0 +1,348 @@
+export type AnimalCategory = 'Mammals' | 'Birds' | 'Reptiles' | 'Amphibians' | 'Fish';
+
+/** One animal of the catalogue. */
+export class Animals {
+  constructor(
+    /** Asset path of the picture; the grid cell and the detail page show the same one. */
+    readonly image: string,
+    readonly animalName: string,
+    /** The short line on the grid card. */
+    readonly snippet: string,
+    /** The description shown and read aloud on the detail page. */
+    readonly desc: string,
+    readonly category: AnimalCategory,
+    readonly subCategory: string,
+    /** 0xAARRGGBB. */
+    readonly cardBG: number,
+    /** Asset path of the sound, or "" when the animal has none. */
+    readonly audioPath: string,
+  ) {}
+}
+
+const pictures = 'assets/images/animals/';
+const sounds = 'sounds/animals/';
+
+function animal(
+  animalName: string,
+  pictureFile: string,
+  category: AnimalCategory,
+  cardBG: number,
+  soundFile: string | null,
+  snippet: string,
+  desc: string,
+): Animals {
+  return new Animals(
+    pictures + pictureFile,
+    animalName,
+    snippet,
+    desc,
+    category,
+    '',
+    cardBG,
+    soundFile === null ? '' : sounds + soundFile,
+  );
+}
+
+/** The catalogue in its own order; the grid sorts it by name. */
+export const animals: readonly Animals[] = [
+  animal(
+    'Elephant',
+    'elephant.webp',
+    'Mammals',
+    0xffa7b1b1,
+    'elephant.mp3',
+    'Elephants are the largest living land animals',
+    'Elephants are the largest living land animals, with a long trunk for picking up food and water, two ivory tusks and big ears that flap to keep them cool.',
+  ),
+  animal(
+    'Dog',
+    'dog.webp',
+    'Mammals',
+    0xfff5a94e,
+    'dog.mp3',
+    'Dogs are friendly animals',
+    'Dogs are friendly animals that love to play, wag their tails when they are happy and can learn to help people in many ways.',
+  ),
+  animal(
+    'Monkey',
+    'monkey.webp',
+    'Mammals',
+    0xffb6845d,
+    'monkey.mp3',
+    'Monkeys are clever animals that swing from tree to tree and love to eat fruit.',
+    'Monkeys are clever animals that swing from tree to tree and love to eat fruit.',
+  ),
+  animal(
+    'Parrot',
+    'parrot.webp',
+    'Birds',
+    0xff52d074,
+    'african-grey-parrot.mp3',
+    'Parrots are colourful birds that can copy the sounds and words they hear.',
+    'Parrots are colourful birds that can copy the sounds and words they hear.',
+  ),
+  animal(
+    'Giraffe',
+    'giraffe.webp',
+    'Mammals',
+    0xffa26238,
+    'giraffe.mp3',
+    'Giraffes are the tallest animals in the world',
+    'Giraffes are the tallest animals in the world, with very long necks that help them eat leaves from the tops of trees.',
+  ),
+  animal(
+    'Lion',
+    'lion.webp',
+    'Mammals',
+    0xffcea15f,
+    null,
+    'Lions are big, strong cats that live in groups called prides.',
+    'Lions are big, strong cats that live in groups called prides. The male lion has a thick mane of hair around his head. Lions can roar so loudly that you can hear them far away. They sleep for most of the day.',
+  ),
+  animal(
+    'Bear',
+    'bear.webp',
+    'Mammals',
+    0xff82523c,
+    null,
+    'Big, furry animals with strong claws that eat almost anything.',
+    'Bears are large animals with thick fur and strong claws. They eat berries, fish, honey and many other foods. Many bears sleep through the cold winter in a cosy den. A mother bear takes good care of her cubs.',
+  ),
+  animal(
+    'Camel',
+    'camel.webp',
+    'Mammals',
+    0xffd88a55,
+    null,
+    'Camels live in hot, dry deserts.',
+    "Camels live in hot, dry deserts. The hump on a camel's back stores fat, which gives it energy when food is hard to find. Camels can walk for many days without drinking water. People ride camels to cross the sand.",
+  ),
+  animal(
+    'Donkey',
+    'donkey.webp',
+    'Mammals',
+    0xffc1adaa,
+    null,
+    'Donkeys are gentle and hard-working animals.',
+    'Donkeys are gentle and hard-working animals. They have long ears and make a loud sound called a bray. Farmers use donkeys to carry heavy loads.',
+  ),
+  animal(
+    'Zebra',
+    'zebra.webp',
+    'Mammals',
+    0xff98a2ad,
+    null,
+    'Zebras look like horses with black and white stripes.',
+    'Zebras look like horses with black and white stripes. No two zebras have the same stripes. They live together in big groups on the grasslands of Africa and eat grass all day.',
+  ),
+  animal(
+    'Frog',
+    'frog.webp',
+    'Amphibians',
+    0xffaad667,
+    null,
+    'Frogs are small animals that live both in water and on land.',
+    'Frogs are small animals that live both in water and on land. A frog starts life as a tiny tadpole that swims with a tail. Frogs have long, sticky tongues for catching flies. They can jump very far with their strong back legs.',
+  ),
+  animal(
+    'Alligator',
+    'alligator.webp',
+    'Reptiles',
+    0xff3bb271,
+    null,
+    'Alligators are big reptiles with long tails and sharp teeth.',
+    'Alligators are big reptiles with long tails and sharp teeth. They live in rivers and swamps. Alligators lie in the sun to get warm. A mother alligator carries her babies gently in her mouth.',
+  ),
+  animal(
+    'Snake',
+    'snake.webp',
+    'Reptiles',
+    0xffafd755,
+    null,
+    'Snakes are long reptiles with no legs.',
+    'Snakes are long reptiles with no legs. They move by sliding their bodies along the ground. A snake smells the air by flicking its tongue in and out. Snakes grow by wriggling out of their old skin.',
+  ),
+  animal(
+    'Lizard',
+    'lizard.webp',
+    'Reptiles',
+    0xff78aa55,
+    null,
+    'Lizards are small reptiles with dry, scaly skin.',
+    'Lizards are small reptiles with dry, scaly skin. Most lizards have four legs and a long tail. Some lizards can drop their tail to get away from danger, and then grow a new one. They love to sit in the warm sunshine.',
+  ),
+  animal(
+    'Tiger',
+    'tiger.webp',
+    'Mammals',
+    0xffe69642,
+    null,
+    'Tigers are the biggest cats in the world',
+    'Tigers are the biggest cats in the world, with orange fur and black stripes. They are good swimmers and like to cool off in water. Tigers hunt alone, mostly at night. The tiger is the national animal of India.',
+  ),
+  animal(
+    'Horse',
+    'horse.webp',
+    'Mammals',
+    0xffe5936a,
+    null,
+    'Strong, fast animals that people love to ride.',
+    'Horses are strong, fast animals with long legs and flowing manes. People have ridden horses for thousands of years. A baby horse is called a foal, and it can stand up soon after it is born. Horses eat grass and hay.',
+  ),
+  animal(
+    'Cat',
+    'cat.webp',
+    'Mammals',
+    0xffeabf80,
+    null,
+    'Cats are soft, furry pets that love to nap in warm places.',
+    'Cats are soft, furry pets that love to nap in warm places. They purr when they are happy. Cats have sharp claws and can see well in the dark. They keep themselves clean by licking their fur.',
+  ),
+  animal(
+    'Pig',
+    'pig.webp',
+    'Mammals',
+    0xfffa949b,
+    null,
+    'Pigs are clever farm animals with a flat nose called a snout.',
+    'Pigs are clever farm animals with a flat nose called a snout. They roll in mud to stay cool in hot weather. Pigs say oink, oink. A baby pig is called a piglet.',
+  ),
+  animal(
+    'Cheetah',
+    'cheetah.webp',
+    'Mammals',
+    0xffe4b238,
+    null,
+    'Cheetahs are the fastest runners on land.',
+    'Cheetahs are the fastest runners on land. Their yellow fur is covered with black spots. A cheetah can run as fast as a car on the road, but only for a short time. Black lines run down from its eyes like tears.',
+  ),
+  animal(
+    'Rabbit',
+    'rabbit.webp',
+    'Mammals',
+    0xffbbbbbb,
+    null,
+    'Rabbits are small, fluffy animals with long ears.',
+    'Rabbits are small, fluffy animals with long ears. They hop about on their strong back legs. Rabbits like to eat grass, leaves and carrots. They live in holes under the ground called burrows.',
+  ),
+  animal(
+    'Sheep',
+    'sheep.webp',
+    'Mammals',
+    0xffaeaac3,
+    null,
+    'Sheep are gentle farm animals covered in thick, curly wool.',
+    'Sheep are gentle farm animals covered in thick, curly wool. Farmers cut their wool every year to make warm clothes. Sheep stay together in a group called a flock. A baby sheep is called a lamb.',
+  ),
+  animal(
+    'Turtle',
+    'turtle.webp',
+    'Reptiles',
+    0xffb0da87,
+    null,
+    'Turtles are reptiles that carry a hard shell on their backs.',
+    'Turtles are reptiles that carry a hard shell on their backs. When a turtle is scared, it can pull its head and legs inside. Some turtles live in the sea and some live on land. Turtles move slowly, but they can live for a very long time.',
+  ),
+  animal(
+    'Crab',
+    'crab.webp',
+    'Reptiles',
+    0xfffd6f71,
+    null,
+    'Crabs have a hard shell and ten legs',
+    'Crabs have a hard shell and ten legs, and the front two end in big claws. They walk sideways along the beach. Crabs live in the sea and on the sand. When a crab grows too big for its shell, it grows a new one.',
+  ),
+  animal(
+    'Shark',
+    'shark.webp',
+    'Fish',
+    0xffa7bdcd,
+    null,
+    'Sharks are big fish that live in the sea.',
+    'Sharks are big fish that live in the sea. They have many rows of sharp teeth, and new teeth grow when old ones fall out. Sharks have no bones, only soft, bendy cartilage. Some sharks are as long as a bus.',
+  ),
+  animal(
+    'Whale',
+    'whale.webp',
+    'Mammals',
+    0xff59c2e7,
+    null,
+    'Whales are huge animals that live in the sea.',
+    'Whales are huge animals that live in the sea. They are not fish: they breathe air through a blowhole on top of their heads. The blue whale is the biggest animal that has ever lived. Whales sing songs to talk to each other.',
+  ),
+  animal(
+    'Flamingo',
+    'flamingo.webp',
+    'Birds',
+    0xffed539d,
+    null,
+    'Flamingos are tall pink birds with long, thin legs.',
+    'Flamingos are tall pink birds with long, thin legs. They get their pink colour from the tiny shrimps and plants they eat. Flamingos often stand on one leg. They live together in large, noisy groups.',
+  ),
+  animal(
+    'Crow',
+    'crow.webp',
+    'Birds',
+    0xff454045,
+    null,
+    'Crows are black birds that are very clever.',
+    'Crows are black birds that are very clever. They can solve puzzles and use sticks as tools. Crows remember faces and call to each other with a loud caw, caw.',
+  ),
+  animal(
+    'Vulture',
+    'vulture.webp',
+    'Birds',
+    0xffcd814c,
+    null,
+    'Vultures are large birds that glide high in the sky.',
+    'Vultures are large birds that glide high in the sky. They eat animals that have already died, which helps to keep nature clean. Many vultures have bald heads with no feathers.',
+  ),
+  animal(
+    'Eagle',
+    'eagle.webp',
+    'Birds',
+    0xffb87d72,
+    null,
+    'Eagles are strong birds with sharp eyes',
+    'Eagles are strong birds with sharp eyes, a hooked beak and big claws called talons. They can spot a fish or a rabbit from high up in the sky. Eagles build huge nests at the tops of tall trees and cliffs.',
+  ),
+  animal(
+    'Ostrich',
+    'emu.webp',
+    'Birds',
+    0xff687780,
+    null,
+    'Ostriches are the biggest birds in the world.',
+    'Ostriches are the biggest birds in the world. They cannot fly, but they can run very fast on their long, strong legs. An ostrich lays the biggest eggs of any bird. Each of its feet has only two toes.',
+  ),
+  animal(
+    'Peacock',
+    'peacock.webp',
+    'Birds',
+    0xff57be92,
+    null,
+    'Peacocks are birds with long tail feathers of blue and green.',
+    'Peacocks are birds with long tail feathers of blue and green. A peacock opens its tail like a big fan to show off. Each feather has a pattern that looks like an eye. The peacock is the national bird of India.',
+  ),
+  animal(
+    'Stork',
+    'stork.webp',
+    'Birds',
+    0xff8ea4c1,
+    null,
+    'Storks are tall birds with long legs and long beaks.',
+    'Storks are tall birds with long legs and long beaks. They walk slowly through water to catch frogs and fish. Storks build big nests on roofs, chimneys and treetops. Many storks fly far away when the weather turns cold.',
+  ),
+];
+
+/** The tag that lets an animal's picture fly between the grid and its detail page. */
+export function animalPictureTag(animalName: string): string {
+  return `animal-${animalName}`;
+}
+
+/** Ascending by character code, as the grid shows them. */
+export function sortByName(list: readonly Animals[]): Animals[] {
+  return [...list].sort((a, b) =>
+    a.animalName < b.animalName ? -1 : a.animalName > b.animalName ? 1 : 0,
+  );
+}

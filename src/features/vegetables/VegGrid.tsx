@@ -1,0 +1,59 @@
+import { useState, type ReactElement } from 'react';
+import { getPlatform } from '../../platform';
+import { isLandscape, useScreenSize } from '../../platform/screen';
+import { argbToCss } from '../animals/colour';
+import { speakWith, vegetableVoice } from '../cardSpeech';
+import styles from './VegGrid.module.css';
+import { vegetables } from './vegetables_data';
+
+/** The six vegetable cards; a picture speaks its name. */
+export function VegGrid(): ReactElement {
+  const [engine] = useState(() => getPlatform().speech.createClient());
+  const size = useScreenSize();
+  const landscape = isLandscape(size);
+
+  const speak = (text: string): Promise<void> => speakWith(engine, vegetableVoice, text);
+
+  const panelWidth = size.width / (landscape ? 2.6 : 1.3);
+  const nameWidth = size.width / (landscape ? 4.2 : 2.2);
+
+  return (
+    <ul
+      className={styles.grid}
+      style={{ gridTemplateColumns: `repeat(${landscape ? 2 : 1}, minmax(0, 1fr))` }}
+      aria-label="Vegetables"
+    >
+      {vegetables.map((v) => (
+        <li key={v.name} className={styles.cell}>
+          <div
+            className={styles.panel}
+            style={{ width: panelWidth, background: argbToCss(v.cardBG) }}
+          />
+          <div className={styles.row}>
+            <button
+              type="button"
+              className={styles.pictureButton}
+              aria-label={`Say ${v.name}`}
+              onClick={() => {
+                getPlatform().haptics.lightImpact();
+                void speak(v.name);
+              }}
+            >
+              <img
+                className={styles.picture}
+                src={v.image}
+                alt={v.name}
+                loading="lazy"
+                decoding="async"
+                draggable={false}
+              />
+            </button>
+            <div className={styles.nameBox} style={{ width: nameWidth }}>
+              <p className={styles.name}>{v.name}</p>
+            </div>
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
