@@ -8,12 +8,20 @@ export interface SpeechEngine {
   setPitch(pitch: number): Promise<void>;
   setVolume(volume: number): Promise<void>;
   setSpeechRate(rate: number): Promise<void>;
-  /** In wait-for-completion mode resolves when the utterance has ended (or was stopped). */
+  /**
+   * Replaces whatever the engine is saying. In wait-for-completion mode resolves when the
+   * text has been spoken, stopped or replaced; otherwise at once.
+   */
   speak(text: string): Promise<void>;
-  /** 1 when stopped. */
+  /** 1 when stopped; 0 only when the platform has no speech at all. */
   stop(): Promise<number>;
-  /** 1 when paused. */
+  /** 1 when paused; 0 when nothing is being spoken or the engine cannot pause. */
   pause(): Promise<number>;
+  /**
+   * Goes on from the word where pause held the speech; 1 when it did, 0 when nothing was
+   * paused. Optional: no screen needs it, and stand-in engines may leave it out.
+   */
+  resume?(): Promise<number>;
   awaitSpeakCompletion(on: boolean): Promise<void>;
   getDefaultVoice(): Promise<SpeechVoice | null>;
   getDefaultEngine(): Promise<string | null>;
