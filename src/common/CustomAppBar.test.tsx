@@ -131,3 +131,21 @@ describe('interstitial loading', () => {
     expect(ads.isReleased(ads.shown[ads.shown.length - 1])).toBe(true);
   });
 });
+
+describe('the feature app bar in development mode', () => {
+  it('still shows its interstitial when React mounts it twice', async () => {
+    const { StrictMode } = await import('react');
+    ads = new FakeAdsService();
+    preferences = new FakePreferences({ clickCount: 4 });
+    installPlatform({ ads, preferences, back: new FakeBack() } as unknown as Platform);
+    render(
+      <StrictMode>
+        <NavigationHost home={<p>home shell</p>} />
+      </StrictMode>,
+    );
+    await openFeaturePage();
+    await act(async () => void ads.lastLoad('interstitial')!.complete());
+    await pressHome();
+    expect(ads.shown).toHaveLength(1);
+  });
+});

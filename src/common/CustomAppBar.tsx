@@ -13,13 +13,15 @@ export const clickCountKey = 'clickCount';
  * the interstitial this bar loaded in advance.
  */
 export function CustomAppBar({ title }: { title: string }): ReactElement {
-  const [loader] = useState(
-    () => new InterstitialAdHelper(getPlatform().ads, settings.adUnits.appBarInterstitial),
-  );
+  // Made in the effect, so that each mount (StrictMode mounts twice in development) has a
+  // loader of its own that its clean-up disposes.
+  const loader = useRef<InterstitialAdHelper | null>(null);
   const clickCount = useRef(0);
   const [, redisplay] = useState(0);
 
   useEffect(() => {
+    const helper = new InterstitialAdHelper(getPlatform().ads, settings.adUnits.appBarInterstitial);
+    loader.current = helper;
     let live = true;
     getPlatform()
       .preferences.getInt(clickCountKey)
@@ -31,18 +33,19 @@ export function CustomAppBar({ title }: { title: string }): ReactElement {
         },
         (error: unknown) => console.log(`Could not read ${clickCountKey}: ${String(error)}`),
       );
-    loader.createInterstitialAd();
+    helper.createInterstitialAd();
     return () => {
       live = false;
-      loader.dispose();
+      helper.dispose();
+      if (loader.current === helper) loader.current = null;
     };
-  }, [loader]);
+  }, []);
 
   const onHome = () => {
     console.log(`Click count${clickCount.current}`);
     const count = clickCount.current + 1;
     clickCount.current = count;
-    if (count % 5 === 0) loader.showInterAd();
+    if (count % 5 === 0) loader.current?.showInterAd();
     getPlatform()
       .preferences.setInt(clickCountKey, count)
       .catch((error: unknown) => console.log(`Could not store ${clickCountKey}: ${String(error)}`));

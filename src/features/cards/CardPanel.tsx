@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import styles from './CardPanel.module.css';
+import { Picture } from './Picture';
 
 export interface CardPanelProps {
   isDark: boolean;
@@ -31,13 +32,13 @@ export function CardPanel({
         className={`${styles.panel} ${isDark ? styles.dark : styles.light} ${landscape ? styles.row : styles.column}`}
         style={{ height: height ?? `calc(100% - ${offset}px)` }}
         data-theme={isDark ? 'dark' : 'light'}
+        data-layout={landscape ? 'row' : 'column'}
       >
-        <img
+        <Picture
           className={styles.topPicture}
           src={topPicture}
           alt=""
           style={{ height: topHeight, width: 'auto' }}
-          draggable={false}
         />
         {children}
       </div>

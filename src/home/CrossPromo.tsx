@@ -1,0 +1,45 @@
+import { useCallback, type ReactElement } from 'react';
+import { getPlatform } from '../platform';
+import { Carousel } from '../platform/carousel';
+import { useScreenSize } from '../platform/screen';
+import styles from './Features.module.css';
+import { apps, openStorePage, type Promo } from './Promo';
+
+function PromoCard({ app, textWidth }: { app: Promo; textWidth: number }): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label={app.name}
+      className={styles.promoCard}
+      onClick={() => void openStorePage((id) => getPlatform().store.redirect(id), app.storeId)}
+    >
+      <img className={styles.promoIcon} src={app.icon} alt="" draggable={false} />
+      <span className={styles.promoText} style={{ width: textWidth }}>
+        <span className={styles.promoName}>{app.name}</span>
+        <span className={styles.promoDescription}>{app.description}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The makers' other apps, in an endless carousel that only moves when swiped. */
+export function CrossPromo(): ReactElement {
+  const textWidth = useScreenSize().width / 3;
+  const renderItem = useCallback(
+    (index: number) => <PromoCard app={apps[index]} textWidth={textWidth} />,
+    [textWidth],
+  );
+  return (
+    <div className={styles.crossPromo}>
+      <h2 className={styles.crossPromoHeading}>Other FUN apps for kids</h2>
+      <Carousel
+        ariaLabel="Other FUN apps for kids"
+        itemCount={apps.length}
+        renderItem={renderItem}
+        height={180}
+        viewportFraction={0.9}
+        endless
+      />
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { landscape, openApp, portrait, type OpenApp } from './harness';
+import { measureFrames } from './perf';
+
+const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'pipwick-screens');
+mkdirSync(shots, { recursive: true });
+
+let app: OpenApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openAlphabet(viewport = portrait): Promise<Page> {
+  app = await openApp({ viewport });
+  const { page } = app;
+  await page
+    .getByRole('list', { name: 'Features' })
+    .getByRole('button', { name: 'Alphabet' })
+    .click();
+  await page.getByRole('region', { name: 'Letters' }).waitFor();
+  return page;
+}
+
+interface Centre {
+  letter: string;
+  /** Offset of the nearest card from the middle, in % of a page; 0 when at rest. */
+  offset: number;
+}
+
+/** The card nearest the middle, and how far it is from resting there. */
+function centre(page: Page): Promise<Centre> {
+  return page
+    .getByRole('region', { name: 'Letters' })
+    .locator('[aria-roledescription="slide"]')
+    .evaluateAll((slides) => {
+      let best = { letter: '', offset: Infinity };
+      for (const s of slides as HTMLElement[]) {
+        const m = /translate3d\((-?[\d.e-]+)%/.exec(s.style.transform);
+        const offset = m ? Math.abs(parseFloat(m[1])) : Infinity;
+        if (offset < best.offset) {
+          best = { letter: s.querySelector('button')?.textContent ?? '', offset };
+        }
+      }
+      return best;
+    });
+}
+
+async function settle(page: Page): Promise<Centre> {
+  await expect.poll(async () => (await centre(page)).offset, { timeout: 3000 }).toBe(0);
+  return centre(page);
+}
+
+async function drag(page: Page, dx: number): Promise<void> {
+  const box = (await page.getByRole('region', { name: 'Letters' }).boundingBox())!;
+  const y = box.y + box.height * 0.75;
+  const from = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(from + (dx * i) / steps, y);
+  await page.mouse.up();
+}
+
+it.each([
+  ['portrait', portrait],
+  ['landscape', landscape],
+])('shows the letter cards in %s', async (name, viewport) => {
+  const page = await openAlphabet(viewport);
+  expect((await settle(page)).letter).toBe('A');
+  const panel = page.locator('[data-layout]').first();
+  expect(await panel.getAttribute('data-layout')).toBe(name === 'portrait' ? 'column' : 'row');
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: join(shots, `alphabet-${name}.png`) });
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('switch', { name: 'Dark theme' }).click();
+  expect(await page.getByRole('dialog', { name: 'Settings' }).isVisible()).toBe(true);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(shots, `alphabet-${name}-dark-menu.png`) });
+  expect(app!.consoleErrors.join('\n')).toBe('');
+});
+
+it('wraps from A back to Z and on from Z to A with swipes', async () => {
+  const page = await openAlphabet();
+  await drag(page, 200);
+  expect((await settle(page)).letter).toBe('Z');
+  await drag(page, -200);
+  expect((await settle(page)).letter).toBe('A');
+});
+
+it('shows a chosen picture until the card is drawn again', async () => {
+  const page = await openAlphabet();
+  const card = page
+    .getByRole('region', { name: 'Letters' })
+    .locator('[aria-roledescription="slide"][data-carousel-index="0"]');
+  await card.getByRole('button', { name: 'Alligator' }).click();
+  expect(await card.locator('[data-caption]').textContent()).toBe('( Alligator )');
+  await drag(page, -200);
+  await settle(page);
+  await drag(page, 200);
+  expect((await settle(page)).letter).toBe('A');
+  expect(await card.locator('[data-caption]').textContent()).toBe('( Apple )');
+});
+
+it('always comes to rest on a card after twenty random presses in a second', async () => {
+  const page = await openAlphabet();
+  // Twenty presses 50 ms apart, timed in the page itself.
+  await page.getByRole('button', { name: 'Random letter' }).evaluate(
+    (button) =>
+      new Promise<void>((done) => {
+        let presses = 0;
+        const timer = setInterval(() => {
+          (button as HTMLButtonElement).click();
+          if (++presses === 20) {
+            clearInterval(timer);
+            done();
+          }
+        }, 50);
+      }),
+  );
+  const rest = await settle(page);
+  expect(rest.letter).toMatch(/^[A-Z]$/);
+  await page.waitForTimeout(500);
+  expect((await centre(page)).offset).toBe(0);
+  expect(app!.consoleErrors).toEqual([]);
+});
+
+it('swipes and jumps smoothly on a slowed-down CPU', async () => {
+  const page = await openAlphabet();
+  await page.waitForTimeout(1000); // pictures decoded before measuring
+  const swipes = await measureFrames(page, async () => {
+    for (const dx of [-220, -220, 220, 220, -220]) {
+      await drag(page, dx);
+      await page.waitForTimeout(450);
+    }
+  });
+  const random = await measureFrames(page, async () => {
+    const button = page.getByRole('button', { name: 'Random letter' });
+    for (let i = 0; i < 5; i++) {
+      await button.click();
+      await page.waitForTimeout(450);
+    }
+  });
+  console.log(
+    `alphabet frames at 4x CPU slowdown: swipes ${JSON.stringify(swipes)}, random ${JSON.stringify(random)}`,
+  );
+  // Generous bounds: this looks for jank the screen causes, not at the test machine's speed.
+  for (const report of [swipes, random]) {
+    expect(report.longTasksMs.filter((ms) => ms > 200)).toEqual([]);
+    expect(report.fps).toBeGreaterThan(30);
+  }
+});
