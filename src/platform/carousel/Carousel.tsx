@@ -115,7 +115,8 @@ export function Carousel(props: CarouselProps) {
       const d = key - position;
       const scale = enlarge === 0 ? 1 : shrink(1 - enlarge * Math.abs(d));
       el.style.transform = `translate3d(${(d * 100).toFixed(3)}%, 0, 0) scale(${scale.toFixed(4)})`;
-      const visibility = Math.abs(d) >= reach ? 'hidden' : 'visible';
+      // '' rather than 'visible', so a page hidden under another screen hides its cards too.
+      const visibility = Math.abs(d) >= reach ? 'hidden' : '';
       if (el.style.visibility !== visibility) el.style.visibility = visibility;
     }
   }, []);

@@ -1,0 +1,144 @@
+import { useDeferredValue, type ReactElement } from 'react';
+import { navigation, SharedElement } from '../../../core/navigation';
+import type { ScreenSize } from '../../../platform/screen';
+import { BottomSheet } from '../../../platform/sheet';
+import { TypewriterText } from '../../../platform/typewriter';
+import { BackArrowIcon, PauseIcon, PlayIcon, StopIcon } from './icons';
+import styles from './MainStoryPage.module.css';
+import { storySharedKey } from './sharedKey';
+import { displayText, moralLine, splitOffset } from './storyTexts';
+import type { Story } from './story_data';
+import { TtsState, type _MainStoryPageState, type ReaderView } from './_MainStoryPageState';
+
+/** The story's display text in two tones: what has been read dark and heavy, the rest pale. */
+export function _textFromInput(
+  start: number,
+  stories: readonly Story[],
+  index: number,
+): ReactElement {
+  const text = displayText(stories[index]);
+  const split = splitOffset(start, text);
+  return (
+    <p className={styles.text} data-testid="two-tone-text">
+      <span className={styles.read}>{text.slice(0, split)}</span>
+      <span className={styles.unread}>{text.slice(split)}</span>
+    </p>
+  );
+}
+
+interface StoryPageProps {
+  stories: readonly Story[];
+  index: number;
+  view: ReaderView;
+  state: _MainStoryPageState;
+  screen: ScreenSize;
+  landscape: boolean;
+}
+
+const SHEET_HEIGHT = 104;
+
+/** One page of the reader: its bar, picture, text, moral, floating button and control sheet. */
+export function StoryPage({
+  stories,
+  index,
+  view,
+  state,
+  screen,
+  landscape,
+}: StoryPageProps): ReactElement {
+  const story = stories[index];
+  // A page that comes into the carousel's window mid-swipe lays out its text in a background
+  // render, so the swipe's frames are not held up by it.
+  const bodyReady = useDeferredValue(true, false);
+  const stopped = view.ttsState === TtsState.stopped;
+  const sheetShown = view.sheetIndex === index;
+  const bottomGap = view.isSheetOpen ? (landscape ? 140 : 120) : 20;
+
+  const header = (
+    <SharedElement
+      tag={storySharedKey(story)}
+      className={styles.picture}
+      style={{ height: screen.height / 5 }}
+    >
+      <img src={story.image} alt={story.title} draggable={false} />
+    </SharedElement>
+  );
+  const storyBlock = !bodyReady ? null : (
+    <div className={styles.storyBlock}>
+      {stopped ? (
+        <p className={`${styles.text} ${styles.plain}`}>{story.storyText}</p>
+      ) : (
+        _textFromInput(view.wordStart, stories, index)
+      )}
+      <div style={{ height: 20 }} />
+      {view.ttsState !== TtsState.playing && (
+        <TypewriterText className={styles.moral} text={moralLine(story)} charIntervalMs={40} />
+      )}
+      <div style={{ height: bottomGap }} data-testid="bottom-gap" />
+    </div>
+  );
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="Back"
+          onClick={() => navigation.pop()}
+        >
+          <BackArrowIcon />
+        </button>
+        <h1 className={styles.title}>{`${index + 1} :  ${story.title}`}</h1>
+      </header>
+      {landscape ? (
+        <div className={styles.landscapeBody}>
+          <div className={styles.landscapeHeader} style={{ width: screen.width / 2.4 }}>
+            {header}
+          </div>
+          <div className={styles.landscapeStory}>{storyBlock}</div>
+        </div>
+      ) : (
+        <div className={styles.portraitBody}>
+          {header}
+          {storyBlock}
+        </div>
+      )}
+      <button
+        type="button"
+        className={styles.fab}
+        style={{ bottom: sheetShown ? SHEET_HEIGHT + 16 : 16 }}
+        aria-label={stopped ? 'Play' : 'Stop'}
+        onClick={() => state.onFloatingButton(stories, index)}
+      >
+        {stopped ? <PlayIcon /> : <StopIcon />}
+      </button>
+      <BottomSheet
+        open={sheetShown}
+        onDismiss={() => state.onSheetDismissed()}
+        width={landscape ? screen.width / 2.4 : '100%'}
+        position="absolute"
+        ariaLabel="Narration controls"
+      >
+        <div className={styles.sheet}>
+          <button
+            type="button"
+            className={styles.control}
+            onClick={() => void state._speak(stories, index)}
+          >
+            <PlayIcon />
+            Play
+          </button>
+          <button type="button" className={styles.control} onClick={() => void state._pause()}>
+            <PauseIcon />
+            Pause
+          </button>
+          <button type="button" className={styles.control} onClick={() => state.onSheetStop()}>
+            <StopIcon />
+            Stop
+          </button>
+        </div>
+      </BottomSheet>
+    </div>
+  );
+}

@@ -1,0 +1,283 @@
+import { Observable } from '../../../core/observable';
+import type { Platform } from '../../../platform';
+import type { AdError, InterstitialAd } from '../../../platform/ads/types';
+import type { SpeechEngine } from '../../../platform/speech/types';
+import { narrationText } from './storyTexts';
+import type { Story } from './story_data';
+
+export const TtsState = {
+  playing: 'playing',
+  stopped: 'stopped',
+  paused: 'paused',
+  continued: 'continued',
+} as const;
+export type TtsState = (typeof TtsState)[keyof typeof TtsState];
+
+/** What the reader's pages draw from. */
+export interface ReaderView {
+  ttsState: TtsState;
+  /** Offset of the word now spoken, as the engine last reported it. */
+  wordStart: number;
+  /** Widens the bottom gap so the end of the text scrolls clear of the sheet. */
+  isSheetOpen: boolean;
+  /** The story the control sheet was opened for, while the sheet is shown. */
+  sheetIndex: number | null;
+}
+
+const describeAdError = (error: AdError): string => `(code ${error.code}) ${error.message}`;
+
+/**
+ * The reader's state and operations, apart from its views: narration through the page's
+ * own speech client, the control sheet's presence, and the interstitial paced by page changes.
+ */
+export class _MainStoryPageState {
+  readonly view = new Observable<ReaderView>({
+    ttsState: TtsState.stopped,
+    wordStart: 0,
+    isSheetOpen: false,
+    sheetIndex: null,
+  });
+  speechEngine: SpeechEngine | null = null;
+  interstitialAd: InterstitialAd | null = null;
+  loadAttempts = 0;
+  pageChangeCount = 1;
+  /** The interstitial now covering the app; it is released by its own callbacks. */
+  private adOnScreen: InterstitialAd | null = null;
+  private live = false;
+  private readonly platform: Platform;
+  private readonly adUnitId: string;
+
+  constructor(platform: Platform, adUnitId: string) {
+    this.platform = platform;
+    this.adUnitId = adUnitId;
+  }
+
+  get ttsState(): TtsState {
+    return this.view.value.ttsState;
+  }
+
+  /** Redraws only when something the pages show has changed. */
+  private update(change: Partial<ReaderView>): void {
+    const current = this.view.value;
+    const keys = Object.keys(change) as (keyof ReaderView)[];
+    if (keys.every((key) => Object.is(current[key], change[key]))) return;
+    this.view.value = { ...current, ...change };
+  }
+
+  /** Set-up when the page is shown: speech (not awaited) and the first interstitial load. */
+  start(): void {
+    this.live = true;
+    void this.initTts().catch((error: unknown) => console.error('Speech set-up failed', error));
+    this._createInterstitialAd();
+  }
+
+  async initTts(): Promise<void> {
+    const engine = this.platform.speech.createClient();
+    this.speechEngine = engine;
+    await engine.awaitSpeakCompletion(true);
+    void this._getDefaultEngine();
+    void this._getDefaultVoice();
+    // The page may have closed while the engine was being set up.
+    if (!this.live || this.speechEngine !== engine) return;
+    engine.setStartHandler(() => {
+      this.update({ ttsState: TtsState.playing });
+      console.log('Playing');
+    });
+    engine.setCompletionHandler(() => {
+      this.update({ ttsState: TtsState.stopped });
+      console.log('Complete');
+    });
+    engine.setCancelHandler(() => {
+      this.update({ ttsState: TtsState.stopped });
+      console.log('Cancel');
+    });
+    engine.setPauseHandler(() => {
+      this.update({ ttsState: TtsState.paused });
+      console.log('Paused');
+    });
+    engine.setContinueHandler(() => {
+      this.update({ ttsState: TtsState.continued });
+      console.log('Continued');
+    });
+    engine.setErrorHandler((message) => {
+      this.closeBottomModal();
+      console.log(`error: ${message}`);
+      this.update({ ttsState: TtsState.stopped });
+    });
+    engine.setProgressHandler((progress) => {
+      this.update({ wordStart: progress.start });
+    });
+  }
+
+  async _getDefaultEngine(): Promise<void> {
+    try {
+      await this.speechEngine?.getDefaultEngine();
+    } catch {
+      // Only asked so the engine warms up; the answer is not used.
+    }
+  }
+
+  async _getDefaultVoice(): Promise<void> {
+    try {
+      await this.speechEngine?.getDefaultVoice();
+    } catch {
+      // As above.
+    }
+  }
+
+  async _speak(stories: readonly Story[], index: number): Promise<void> {
+    const engine = this.speechEngine;
+    if (!engine) return;
+    try {
+      await engine.setVolume(1.0);
+      await engine.setSpeechRate(0.35);
+      await engine.setPitch(1.0);
+      if (!this.live) return;
+      // A new narration starts its read part from the beginning, whatever an earlier one reached.
+      this.update({ ttsState: TtsState.playing, wordStart: 0 });
+      await engine.speak(narrationText(stories[index]));
+    } catch (error) {
+      console.error('Speech failed', error);
+    }
+  }
+
+  async _stop(): Promise<void> {
+    const engine = this.speechEngine;
+    if (!engine) return;
+    try {
+      const result = await engine.stop();
+      if (result === 1 && this.live) this.update({ ttsState: TtsState.stopped });
+    } catch (error) {
+      console.error('Speech stop failed', error);
+    }
+  }
+
+  async _pause(): Promise<void> {
+    const engine = this.speechEngine;
+    if (!engine) return;
+    try {
+      const result = await engine.pause();
+      if (result === 1 && this.live) this.update({ ttsState: TtsState.paused });
+    } catch (error) {
+      console.error('Speech pause failed', error);
+    }
+  }
+
+  /** Shows the control sheet for story `index`, in place of one already shown. */
+  buildShowModalBottomSheet(index: number): void {
+    this.update({ isSheetOpen: true, sheetIndex: index });
+  }
+
+  closeBottomModal(): void {
+    if (this.view.value.sheetIndex !== null) this.update({ sheetIndex: null, isSheetOpen: false });
+    void this._stop();
+  }
+
+  /** The floating button of story `index`. */
+  onFloatingButton(stories: readonly Story[], index: number): void {
+    this.buildShowModalBottomSheet(index);
+    if (this.ttsState === TtsState.stopped) void this._speak(stories, index);
+    else void this._stop();
+  }
+
+  /** The sheet was pushed away (dragged down, Escape); the narration goes on. */
+  onSheetDismissed(): void {
+    this.update({ sheetIndex: null, isSheetOpen: false });
+  }
+
+  /** The sheet's Stop. */
+  onSheetStop(): void {
+    this.update({ isSheetOpen: false });
+    this.closeBottomModal();
+  }
+
+  /** The carousel settled on another story. */
+  onPageChanged(): void {
+    void this._stop();
+    if (this.view.value.isSheetOpen) this.closeBottomModal();
+    console.log(this.pageChangeCount);
+    this.pageChangeCount++;
+    if (this.pageChangeCount % 5 === 0) {
+      console.log('Ad should be displayed now');
+      this._createInterstitialAd();
+      this._showInterstitialAd();
+    }
+  }
+
+  _createInterstitialAd(): void {
+    if (!this.live) return;
+    console.log('creating ad');
+    this.platform.ads.loadInterstitial(
+      this.adUnitId,
+      {},
+      {
+        onAdLoaded: (ad) => {
+          if (!this.live) {
+            this.platform.ads.release(ad);
+            return;
+          }
+          // A fresh ad replaces one still waiting; that one would otherwise never be released.
+          const previous = this.interstitialAd;
+          if (previous !== null && previous !== this.adOnScreen)
+            this.platform.ads.release(previous);
+          this.interstitialAd = ad;
+          this.loadAttempts = 0;
+          console.log('ad LOADED');
+        },
+        onAdFailedToLoad: (error) => {
+          if (!this.live) return;
+          console.log(`AD Failed to load ${describeAdError(error)}`);
+          this.loadAttempts++;
+          this.interstitialAd = null;
+          if (this.loadAttempts <= 3) this._createInterstitialAd();
+        },
+      },
+    );
+  }
+
+  _showInterstitialAd(): void {
+    const ad = this.interstitialAd;
+    console.log(`show itner ad - status of ad ${ad === null ? 'null' : String(ad)}`);
+    if (ad === null) return;
+    const done = (shown: InterstitialAd) => {
+      this.platform.ads.release(shown);
+      if (this.interstitialAd === shown) this.interstitialAd = null;
+      if (this.adOnScreen === shown) this.adOnScreen = null;
+      this._createInterstitialAd();
+    };
+    ad.fullScreenContentCallback = {
+      onAdDismissedFullScreenContent: (shown) => {
+        console.log('showing inter ad');
+        done(shown);
+      },
+      onAdFailedToShowFullScreenContent: (shown, error) => {
+        console.log(`Error showing inter ad ${error.message}`);
+        done(shown);
+      },
+    };
+    this.adOnScreen = ad;
+    this.platform.ads.showInterstitial(ad).catch((error: unknown) => {
+      console.error('Interstitial could not be shown', error);
+    });
+  }
+
+  /** Leaving the page: the held interstitial goes and speech is told to stop (not awaited). */
+  dispose(): void {
+    this.live = false;
+    if (this.interstitialAd !== null && this.interstitialAd !== this.adOnScreen) {
+      this.platform.ads.release(this.interstitialAd);
+    }
+    this.interstitialAd = null;
+    const engine = this.speechEngine;
+    if (engine) {
+      engine.setStartHandler(null);
+      engine.setCompletionHandler(null);
+      engine.setCancelHandler(null);
+      engine.setPauseHandler(null);
+      engine.setContinueHandler(null);
+      engine.setErrorHandler(null);
+      engine.setProgressHandler(null);
+      void engine.stop().catch(() => {});
+    }
+  }
+}

@@ -1,0 +1,341 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { landscape, openApp, portrait, type OpenApp } from './harness';
+import { measureFrames } from './perf';
+
+// Screenshots go where SHOTS_DIR says (outside the repository), for a person to look at.
+const shotsDir = process.env.SHOTS_DIR ?? '';
+if (shotsDir) mkdirSync(shotsDir, { recursive: true });
+const shot = async (app: OpenApp, name: string) => {
+  if (shotsDir) await app.page.screenshot({ path: `${shotsDir}/${name}.png` });
+};
+
+const has = (bin: string) => spawnSync('sh', ['-c', `command -v ${bin}`]).status === 0;
+
+/**
+ * Real speech in headless Chromium goes through speech-dispatcher and needs an audio sink.
+ * Starts a null-sink PulseAudio when none runs; returns a function stopping what it started.
+ */
+function startSpeechRig(): { available: boolean; stop: () => void } {
+  if (!['speech-dispatcher', 'espeak-ng', 'pulseaudio'].every(has))
+    return { available: false, stop: () => {} };
+  if (spawnSync('pulseaudio', ['--check']).status === 0) return { available: true, stop: () => {} };
+  execFileSync(
+    'pulseaudio',
+    [
+      '--daemonize=yes',
+      '--exit-idle-time=-1',
+      '-n',
+      '--load=module-null-sink sink_name=null',
+      '--load=module-native-protocol-unix',
+    ],
+    { stdio: 'ignore' },
+  );
+  return { available: true, stop: () => void spawnSync('pulseaudio', ['--kill']) };
+}
+
+let rig: { available: boolean; stop: () => void };
+
+beforeAll(() => {
+  rig = startSpeechRig();
+  if (!rig.available)
+    console.warn(
+      'No speech-dispatcher/espeak-ng/pulseaudio: narration runs on a scripted stand-in for speechSynthesis.',
+    );
+});
+afterAll(() => rig?.stop());
+
+/** Only for a machine without the speech packages: a speechSynthesis that "speaks" 20 characters a second. */
+function scriptedSpeechSynthesis() {
+  type U = { text: string; onstart?: () => void; onend?: () => void };
+  let current: { u: U; timer: ReturnType<typeof setTimeout> } | null = null;
+  const synth = {
+    speaking: false,
+    paused: false,
+    pending: false,
+    getVoices: () => [
+      { name: 'Stand-in', lang: 'en-GB', default: true, voiceURI: 'stand-in', localService: true },
+    ],
+    addEventListener: () => {},
+    speak(u: U) {
+      synth.speaking = true;
+      setTimeout(() => u.onstart?.(), 10);
+      current = {
+        u,
+        timer: setTimeout(
+          () => {
+            synth.speaking = false;
+            u.onend?.();
+          },
+          (u.text.length / 20) * 1000,
+        ),
+      };
+    },
+    cancel() {
+      if (current) {
+        clearTimeout(current.timer);
+        const u = current.u;
+        current = null;
+        synth.speaking = false;
+        u.onend?.();
+      }
+    },
+    pause() {},
+    resume() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+}
+
+async function open(viewport: { width: number; height: number }): Promise<OpenApp> {
+  const app = await openApp({
+    viewport,
+    extraArgs: rig.available ? ['--enable-speech-dispatcher'] : [],
+    initScript: rig.available ? undefined : scriptedSpeechSynthesis,
+  });
+  // The first utterance starts speech-dispatcher, which can take many seconds: do it before timing anything.
+  if (rig.available) {
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const u = new SpeechSynthesisUtterance('ready');
+          u.volume = 0;
+          u.onend = u.onerror = () => done();
+          setTimeout(done, 30000);
+          speechSynthesis.speak(u);
+        }),
+    );
+  }
+  return app;
+}
+
+async function openList(app: OpenApp) {
+  const { page } = app;
+  await page
+    .getByRole('list', { name: 'Features' })
+    .getByRole('button', { name: 'Stories' })
+    .click();
+  await page.getByRole('heading', { name: 'Story time' }).waitFor();
+  await page.getByRole('button', { name: '101 Panchatantra Stories' }).click();
+  await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
+  expect(app.consoleLines).toContain('log: story list page');
+}
+
+const rowTitles = (app: OpenApp) =>
+  app.page.getByRole('list', { name: 'Stories' }).getByRole('heading').allTextContents();
+const readerPages = (app: OpenApp) =>
+  app.page.locator('[aria-roledescription="carousel"][aria-label="Story pages"]');
+const shownSlide = (app: OpenApp) =>
+  readerPages(app).locator('[data-carousel-index]').filter({ visible: true }).first();
+const readerTitle = (app: OpenApp) => shownSlide(app).locator('h1').textContent();
+
+/** The picture's flight into the reader is a view transition, during which the page takes no pointer input. */
+async function settleTransition(app: OpenApp) {
+  await app.page
+    .waitForFunction(() => !document.documentElement.matches(':active-view-transition'), null, {
+      timeout: 5000,
+    })
+    .catch(() => {});
+  await app.page.waitForTimeout(400);
+}
+
+async function swipeLeft(app: OpenApp) {
+  const { page } = app;
+  const size = page.viewportSize()!;
+  const y = size.height * 0.6;
+  await page.mouse.move(size.width * 0.8, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(size.width * (0.8 - i * 0.05), y);
+  await page.mouse.up();
+}
+
+/** Waits until the voice has moved the read part of the two-tone text on. */
+async function waitForReadText(app: OpenApp, atLeast: number) {
+  await expect
+    .poll(
+      async () =>
+        (
+          (await shownSlide(app)
+            .getByTestId('two-tone-text')
+            .locator('span')
+            .first()
+            .textContent()) ?? ''
+        ).length,
+      {
+        timeout: 30000,
+        interval: 250,
+      },
+    )
+    .toBeGreaterThan(atLeast);
+}
+
+describe.each([
+  ['portrait', portrait],
+  ['landscape', landscape],
+])('stories in %s', (name, viewport) => {
+  let app: OpenApp;
+  beforeAll(async () => {
+    app = await open(viewport);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('lists, searches and opens a fable that pages on through the catalogue', async () => {
+    const { page } = app;
+    await openList(app);
+    expect(await rowTitles(app)).toHaveLength(101);
+    await shot(app, `list-${name}`);
+
+    const field = page.getByLabel('Search for a story title here');
+    await field.fill('FOX');
+    expect(await rowTitles(app)).toEqual([
+      '3 : The Fox and the Grapes',
+      '37 : The fox and the turtle',
+      '91 : The fox without a tail',
+    ]);
+    await field.fill('12');
+    expect(await rowTitles(app)).toEqual([]);
+    await field.fill('');
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
+    await field.fill('FOX');
+
+    await page.getByRole('button', { name: 'The fox and the turtle' }).click();
+    await expect.poll(() => readerTitle(app)).toBe('37 :  The fox and the turtle');
+    await settleTransition(app);
+    await swipeLeft(app);
+    await expect.poll(() => readerTitle(app)).toBe('38 :  The wicked heron');
+    await swipeLeft(app);
+    await expect.poll(() => readerTitle(app)).toBe('39 :  The bird with two heads');
+
+    await shownSlide(app).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
+    expect(await field.inputValue()).toBe('FOX');
+    expect(await rowTitles(app)).toHaveLength(3);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it(
+    'reads the shown story aloud, drawing how far it has come, and stops when the reader is left',
+    { timeout: 120000 },
+    async () => {
+      const { page } = app;
+      await page.getByLabel('Search for a story title here').fill('');
+      await page.getByRole('button', { name: 'The Fox and the Grapes' }).click();
+      await expect.poll(() => readerTitle(app)).toBe('3 :  The Fox and the Grapes');
+      await settleTransition(app);
+      const slide = shownSlide(app);
+      await slide.getByRole('button', { name: 'Play', exact: true }).first().click();
+      await page.getByRole('dialog', { name: 'Narration controls' }).waitFor();
+      // The first utterance of a run also starts speech-dispatcher, which can take a while.
+      await expect
+        .poll(() => app.consoleLines.includes('log: Playing'), { timeout: 45000 })
+        .toBe(true);
+      await waitForReadText(app, 30);
+      await shot(app, `reader-narrating-${name}`);
+
+      // Pause brings the moral line back; Stop ends the narration and closes the sheet.
+      const sheet = page.getByRole('dialog', { name: 'Narration controls' });
+      await sheet.getByRole('button', { name: 'Stop' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => slide.locator('button[aria-label]').last().getAttribute('aria-label'))
+        .toBe('Play');
+
+      // Read again, then leave while it reads: the voice must stop.
+      await slide.getByRole('button', { name: 'Play', exact: true }).first().click();
+      await waitForReadText(app, 10);
+      expect(await page.evaluate(() => speechSynthesis.speaking)).toBe(true);
+      await slide.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
+      await expect
+        .poll(() => page.evaluate(() => speechSynthesis.speaking), { timeout: 5000 })
+        .toBe(false);
+      expect(app.consoleErrors).toEqual([]);
+    },
+  );
+});
+
+describe('reader performance', () => {
+  let app: OpenApp;
+  beforeAll(async () => {
+    app = await open(portrait);
+    await openList(app);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('"Back to Top" glides the list back to its top in about a second', async () => {
+    const { page } = app;
+    const list = page.getByRole('list', { name: 'Stories' });
+    await list.evaluate((el) => (el.scrollTop = 4000));
+    const from = await list.evaluate((el) => el.scrollTop);
+    expect(from).toBeGreaterThan(3000);
+    await page.getByRole('button', { name: 'Back to Top' }).click();
+    await page.waitForTimeout(400);
+    const midway = await list.evaluate((el) => el.scrollTop);
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(from);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 2000 }).toBe(0);
+  });
+
+  it('re-filters the 101 titles within a frame as the child types', async () => {
+    const { page } = app;
+    const typeAndTime = () =>
+      page.evaluate(async () => {
+        const input = document.querySelector<HTMLInputElement>('#story-search')!;
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        const out: number[] = [];
+        // The first keystroke also warms the code up; it is left out of the figures.
+        for (const text of ['a', '', 'f', 'fo', 'fox', 'fo', 'f', '', 'the', 'th', 't', '']) {
+          const t0 = performance.now();
+          setValue.call(input, text);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          await Promise.resolve();
+          void document.body.offsetHeight; // style and layout included
+          out.push(performance.now() - t0);
+          await new Promise((r) => requestAnimationFrame(() => r(null)));
+        }
+        return out.slice(2);
+      });
+    const fmt = (times: number[]) => times.map((t) => t.toFixed(1)).join(', ');
+    const normal = await typeAndTime();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slowed = await typeAndTime();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    console.log(
+      `search re-filter, ms per keystroke (filter, redraw, layout): normal CPU ${fmt(normal)}; 4x slower ${fmt(slowed)}`,
+    );
+    const median = [...normal].sort((a, b) => a - b)[Math.floor(normal.length / 2)];
+    expect(median).toBeLessThan(8);
+  });
+
+  it('opens at story 101 with only its neighbour built, and pages at 60 fps on a 4x slower CPU', async () => {
+    const { page } = app;
+    await page.getByLabel('Search for a story title here').fill('rabbit');
+    await page.getByRole('button', { name: 'The hunter and the rabbit' }).click();
+    await expect.poll(() => readerTitle(app)).toBe('101 :  The hunter and the rabbit');
+    await settleTransition(app);
+    expect(await readerPages(app).locator('h1').count()).toBe(2);
+
+    const report = await measureFrames(page, async () => {
+      for (let i = 0; i < 4; i++) {
+        const size = page.viewportSize()!;
+        const y = size.height * 0.6;
+        // Swipe right: back through the catalogue.
+        await page.mouse.move(size.width * 0.2, y);
+        await page.mouse.down();
+        for (let s = 1; s <= 12; s++) await page.mouse.move(size.width * (0.2 + s * 0.05), y);
+        await page.mouse.up();
+        await page.waitForTimeout(450);
+      }
+    });
+    console.log(`reader paging at 4x slowdown: ${JSON.stringify(report)}`);
+    await expect.poll(() => readerTitle(app)).toBe('97 :  The snake and the ants');
+    expect(report.fps).toBeGreaterThanOrEqual(55);
+    expect(report.longTasksMs.filter((t) => t > 100)).toEqual([]);
+  });
+});
