@@ -1,8 +1,8 @@
-import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { landscape, openApp, portrait, type OpenApp } from './harness';
 import { measureFrames } from './perf';
+import { standInSpeechSynthesis } from './speechRig';
 
 // Screenshots go where SHOTS_DIR says (outside the repository), for a person to look at.
 const shotsDir = process.env.SHOTS_DIR ?? '';
@@ -11,90 +11,23 @@ const shot = async (app: OpenApp, name: string) => {
   if (shotsDir) await app.page.screenshot({ path: `${shotsDir}/${name}.png` });
 };
 
-const has = (bin: string) => spawnSync('sh', ['-c', `command -v ${bin}`]).status === 0;
-
-/**
- * Real speech in headless Chromium goes through speech-dispatcher and needs an audio sink.
- * Starts a null-sink PulseAudio when none runs; returns a function stopping what it started.
- */
-function startSpeechRig(): { available: boolean; stop: () => void } {
-  if (!['speech-dispatcher', 'espeak-ng', 'pulseaudio'].every(has))
-    return { available: false, stop: () => {} };
-  if (spawnSync('pulseaudio', ['--check']).status === 0) return { available: true, stop: () => {} };
-  execFileSync(
-    'pulseaudio',
-    [
-      '--daemonize=yes',
-      '--exit-idle-time=-1',
-      '-n',
-      '--load=module-null-sink sink_name=null',
-      '--load=module-native-protocol-unix',
-    ],
-    { stdio: 'ignore' },
-  );
-  return { available: true, stop: () => void spawnSync('pulseaudio', ['--kill']) };
-}
-
-let rig: { available: boolean; stop: () => void };
+const realSpeech = inject('realSpeech');
 
 beforeAll(() => {
-  rig = startSpeechRig();
-  if (!rig.available)
+  if (!realSpeech)
     console.warn(
-      'No speech-dispatcher/espeak-ng/pulseaudio: narration runs on a scripted stand-in for speechSynthesis.',
+      'No working speech-dispatcher/espeak-ng/pulseaudio: narration runs on a stand-in speechSynthesis.',
     );
 });
-afterAll(() => rig?.stop());
-
-/** Only for a machine without the speech packages: a speechSynthesis that "speaks" 20 characters a second. */
-function scriptedSpeechSynthesis() {
-  type U = { text: string; onstart?: () => void; onend?: () => void };
-  let current: { u: U; timer: ReturnType<typeof setTimeout> } | null = null;
-  const synth = {
-    speaking: false,
-    paused: false,
-    pending: false,
-    getVoices: () => [
-      { name: 'Stand-in', lang: 'en-GB', default: true, voiceURI: 'stand-in', localService: true },
-    ],
-    addEventListener: () => {},
-    speak(u: U) {
-      synth.speaking = true;
-      setTimeout(() => u.onstart?.(), 10);
-      current = {
-        u,
-        timer: setTimeout(
-          () => {
-            synth.speaking = false;
-            u.onend?.();
-          },
-          (u.text.length / 20) * 1000,
-        ),
-      };
-    },
-    cancel() {
-      if (current) {
-        clearTimeout(current.timer);
-        const u = current.u;
-        current = null;
-        synth.speaking = false;
-        u.onend?.();
-      }
-    },
-    pause() {},
-    resume() {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-}
 
 async function open(viewport: { width: number; height: number }): Promise<OpenApp> {
   const app = await openApp({
     viewport,
-    extraArgs: rig.available ? ['--enable-speech-dispatcher'] : [],
-    initScript: rig.available ? undefined : scriptedSpeechSynthesis,
+    extraArgs: realSpeech ? ['--enable-speech-dispatcher'] : [],
+    initScript: realSpeech ? undefined : standInSpeechSynthesis,
   });
   // The first utterance starts speech-dispatcher, which can take many seconds: do it before timing anything.
-  if (rig.available) {
+  if (realSpeech) {
     await app.page.evaluate(
       () =>
         new Promise<void>((done) => {
