@@ -24,7 +24,8 @@ export class AppHarness {
 
   constructor({ home, width = 412, height = 915, preferences = {} }: AppHarnessOptions) {
     this.platform = createFakePlatform() as FakePlatform;
-    for (const [key, value] of Object.entries(preferences)) this.platform.preferences.values.set(key, value);
+    for (const [key, value] of Object.entries(preferences))
+      this.platform.preferences.values.set(key, value);
     setScreenSize(width, height);
     this.view = render(<NavigationHost home={home} />);
   }
