@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { navigation } from '../core/navigation';
 import { getPlatform } from '../platform';
 import { settings } from '../settings';
-import styles from './CustomAppBar.module.css';
+import styles from './TopBar.module.css';
 import { InterstitialAdHelper } from './InterstitialAdHelper';
 
 export const clickCountKey = 'clickCount';
@@ -57,7 +57,9 @@ export function CustomAppBar({ title }: { title: string }): ReactElement {
       <button type="button" className={styles.home} aria-label="Home" onClick={onHome}>
         <img src="assets/images/nav/home.webp" alt="" draggable={false} />
       </button>
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={styles.title} style={{ color: 'rgba(0, 0, 0, 0.87)' }}>
+        {title}
+      </h1>
     </header>
   );
 }

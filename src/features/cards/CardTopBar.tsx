@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { navigation } from '../../core/navigation';
-import styles from './CardTopBar.module.css';
+import styles from '../../common/TopBar.module.css';
 
 export interface CardTopBarProps {
   title: string;
