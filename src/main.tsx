@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { startApp } from './app/startup';
 import { createAdsService } from './platform/ads';
+import { registerServiceWorker } from './platform/pwa';
 import { createWebSpeechService } from './platform/speech/web';
 import { createWebPlatform } from './platform/web';
 import { settings } from './settings';
@@ -28,3 +29,4 @@ export async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);

@@ -28,6 +28,7 @@ import {
   storyScene,
 } from './scenes.mjs';
 import { makeSound, soundFiles } from './sounds.mjs';
+import { writeAppIcons } from './appIcons.mjs';
 
 const root = new URL('../../', import.meta.url).pathname;
 const publicDir = join(root, 'public');
@@ -404,6 +405,7 @@ async function contactSheet() {
 
 if (!only || only === 'pictures') {
   await pictures();
+  await writeAppIcons(picture);
   await contactSheet();
   licences();
 }

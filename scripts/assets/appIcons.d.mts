@@ -1,0 +1,7 @@
+// Types for appIcons.mjs, so tests can read it.
+export const appColour: string;
+export const appIcons: Record<string, [number, number]>;
+export function appIconSvg(side: number, share: number): string;
+export function writeAppIcons(
+  picture: (path: string, svg: () => string) => Promise<void>,
+): Promise<void>;
