@@ -87,3 +87,54 @@ describe('navigation stack', () => {
     expect(navigation.pop()).toBe(false);
   });
 });
+
+describe('navigation during a shared-element move', () => {
+  let pendingUpdates: Array<() => void> = [];
+  const doc = document as unknown as { startViewTransition?: unknown };
+
+  beforeEach(() => {
+    pendingUpdates = [];
+    // The browser runs the update only after it has captured the old view: later, not inside the call.
+    doc.startViewTransition = (update: () => void) => {
+      pendingUpdates.push(update);
+      return { finished: Promise.resolve() };
+    };
+  });
+
+  afterEach(() => {
+    delete doc.startViewTransition;
+  });
+
+  const runPendingUpdates = () => act(() => pendingUpdates.splice(0).forEach((u) => u()));
+
+  it('pops one page per press even when the presses come before the move has run', () => {
+    render(<NavigationHost home={<Counter name="home" />} />);
+    act(() => navigation.push(<Counter name="animals" />));
+    act(() => navigation.push(<Counter name="lion" />, { sharedKey: 'animal-Lion' }));
+    runPendingUpdates();
+    expect(screen.getByText('lion on top')).toBeInTheDocument();
+
+    // A double tap on the page's own back icon.
+    act(() => void navigation.pop());
+    act(() => void navigation.pop());
+    runPendingUpdates();
+
+    expect(navigation.depth).toBe(0);
+    expect(back.entries).toBe(0);
+    expect(screen.getByText('home on top')).toBeInTheDocument();
+  });
+
+  it('keeps the history in step when the system back button is pressed twice during the move', () => {
+    render(<NavigationHost home={<Counter name="home" />} />);
+    act(() => navigation.push(<Counter name="animals" />));
+    act(() => navigation.push(<Counter name="lion" />, { sharedKey: 'animal-Lion' }));
+    runPendingUpdates();
+
+    act(() => back.press());
+    act(() => back.press());
+    runPendingUpdates();
+
+    expect(navigation.depth).toBe(back.entries);
+    expect(screen.getByText('home on top')).toBeInTheDocument();
+  });
+});

@@ -36,16 +36,22 @@ class NavigationStack {
   readonly activeSharedKey = new Observable<string | null>(null);
   private nextId = 1;
   private unlistenBack: (() => void) | null = null;
+  /**
+   * Pages already popped whose removal waits for a view transition to capture the old view.
+   * A second pop in that moment must take the page below, not the same one again.
+   */
+  private readonly leaving = new Set<number>();
 
   constructor() {
-    setPageTracker(() => {
-      const pages = this.pages.value;
-      return pages.length === 0 ? null : pages[pages.length - 1].id;
-    });
+    setPageTracker(() => this.top()?.id ?? null);
   }
 
   get depth(): number {
-    return this.pages.value.length;
+    return this.pages.value.length - this.leaving.size;
+  }
+
+  private top(): PageEntry | undefined {
+    return this.pages.value.findLast((page) => !this.leaving.has(page.id));
   }
 
   /** Listens to the system back button; called by the host when it mounts. */
@@ -77,12 +83,13 @@ class NavigationStack {
   }
 
   private popTop(dropHistoryEntry: boolean): boolean {
-    const pages = this.pages.value;
-    if (pages.length === 0) return false;
-    const top = pages[pages.length - 1];
+    const top = this.top();
+    if (!top) return false;
     if (dropHistoryEntry) getPlatform().back.dropEntries(1);
+    this.leaving.add(top.id);
     this.transition(top.sharedKey, () => {
-      this.pages.value = pages.slice(0, -1);
+      this.leaving.delete(top.id);
+      this.pages.value = this.pages.value.filter((page) => page.id !== top.id);
     });
     registry.releasePage(top.id);
     return true;
@@ -102,6 +109,7 @@ class NavigationStack {
   /** Drops every page without history bookkeeping; for tests. */
   reset(): void {
     for (const page of this.pages.value) registry.releasePage(page.id);
+    this.leaving.clear();
     this.pages.value = [];
     this.activeSharedKey.value = null;
   }
