@@ -49,6 +49,25 @@ function centred(page: Page, carousel: string): Promise<string | null> {
   });
 }
 
+/** How the centre number card uses its carousel page. */
+function centreNumberCard(page: Page) {
+  return page.getByRole('region', { name: 'Numbers' }).evaluate((region) => {
+    const slot = region.querySelector('[data-carousel-centre]')!;
+    const panel = slot.querySelector('[data-theme]')!.getBoundingClientRect();
+    const button = slot.querySelector('button')!.getBoundingClientRect();
+    const picture = slot.querySelector('button img')!.getBoundingClientRect();
+    // The picture keeps 24 px of space on every side of it inside its button.
+    const fill = Math.max(
+      picture.width / (button.width - 48),
+      picture.height / (button.height - 48),
+    );
+    return {
+      gapBelowPanel: Math.round(slot.getBoundingClientRect().bottom - panel.bottom),
+      fill: Math.round(fill * 100) / 100,
+    };
+  });
+}
+
 describe('the numbers screen in Chromium', () => {
   it.each([
     ['portrait', portrait],
@@ -60,6 +79,8 @@ describe('the numbers screen in Chromium', () => {
       await expect.poll(() => centred(page, 'Numbers')).toBe('( Zero )');
       await page.waitForTimeout(500);
       await shot(page, `numbers-${name}`);
+      // The panel reaches the bottom of its page and the picture fills the space it has.
+      expect(await centreNumberCard(page)).toEqual({ gapBelowPanel: 0, fill: 1 });
       await page
         .getByRole('navigation', { name: 'Number strip' })
         .getByRole('button', { name: 'Eight' })

@@ -2,36 +2,29 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
 import { AnimalDetail } from './AnimalDetail';
 import { animals, type Animals } from './animals_data';
-import {
-  landscape,
-  open,
-  portrait,
-  resize,
-  sequence,
-  settle,
-  setUpCards,
-  tearDownCards,
-  type CardsRig,
-} from './cardsTestRig';
+import type { AppHarness } from '../../test/harness';
+import { landscape, openCardScreen, portrait, sequence } from './cardsTestRig';
 
-let rig: CardsRig;
+let app: AppHarness;
 
 const find = (name: string): Animals => animals.find((a) => a.animalName === name)!;
 
 function openDetail(name: string, size = portrait): Animals {
   const a = find(name);
-  rig = setUpCards(size);
-  open(() => (
-    <AnimalDetail
-      image={a.image}
-      animalName={a.animalName}
-      desc={a.desc}
-      cardBG={a.cardBG}
-      audioPath={a.audioPath}
-      category={a.category}
-      subCategory=""
-    />
-  ));
+  app = openCardScreen(
+    () => (
+      <AnimalDetail
+        image={a.image}
+        animalName={a.animalName}
+        desc={a.desc}
+        cardBG={a.cardBG}
+        audioPath={a.audioPath}
+        category={a.category}
+        subCategory=""
+      />
+    ),
+    size,
+  );
   return a;
 }
 
@@ -40,7 +33,7 @@ const tapDescription = (a: Animals) =>
 const tapPicture = (a: Animals) =>
   fireEvent.click(screen.getByRole('button', { name: `Play the ${a.animalName} sound` }));
 
-afterEach(tearDownCards);
+afterEach(() => app.dispose());
 
 describe('the animal detail page', () => {
   it.each([
@@ -51,9 +44,9 @@ describe('the animal detail page', () => {
     async (_o, language, size) => {
       const lion = openDetail('Lion', size);
       tapDescription(lion);
-      await settle();
-      expect(rig.haptics.taps).toBe(1);
-      expect(rig.speech.calls).toEqual(sequence(language, 1.0, 0.5, lion.desc));
+      await app.settle();
+      expect(app.platform.haptics.taps).toBe(1);
+      expect(app.platform.speech.callLines()).toEqual(sequence(language, 1.0, 0.5, lion.desc));
     },
   );
 
@@ -62,11 +55,11 @@ describe('the animal detail page', () => {
     const backdrop = screen.getByTestId('backdrop');
     expect(backdrop.style.width).toBe('100%');
     expect(backdrop.style.height).toBe(`${915 / 2.7}px`);
-    resize(landscape);
+    await app.rotate(landscape.width, landscape.height);
     expect(backdrop.style.width).toBe(`${915 / 2.5}px`);
     tapDescription(lion);
-    await settle();
-    expect(rig.speech.calls[0]).toEqual(['setLanguage', 'kn-IN']);
+    await app.settle();
+    expect(app.platform.speech.callLines()[0]).toBe('setLanguage kn-IN');
   });
 
   it('shows the name and description, with the backdrop and bar in the animal colour', () => {
@@ -80,18 +73,18 @@ describe('the animal detail page', () => {
   it('gives a tap and no sound when the animal has none', async () => {
     const lion = openDetail('Lion');
     tapPicture(lion);
-    await settle();
-    expect(rig.haptics.taps).toBe(1);
-    expect(rig.audio.played()).toEqual([]);
+    await app.settle();
+    expect(app.platform.haptics.taps).toBe(1);
+    expect(app.platform.audio.played()).toEqual([]);
   });
 
   it('plays the sound, and from the start again on every tap', async () => {
     const dog = openDetail('Dog');
     tapPicture(dog);
-    await settle();
+    await app.settle();
     tapPicture(dog);
-    await settle();
-    const player = rig.audio.players[0];
+    await app.settle();
+    const player = app.platform.audio.players[0];
     expect(player.calls).toEqual([
       { op: 'playAsset', path: 'sounds/animals/dog.mp3' },
       { op: 'playAsset', path: 'sounds/animals/dog.mp3' },
@@ -103,30 +96,30 @@ describe('the animal detail page', () => {
     const dog = openDetail('Dog');
     tapPicture(dog);
     tapDescription(dog);
-    await settle();
+    await app.settle();
     const order: string[] = [];
-    const player = rig.audio.players[0];
+    const player = app.platform.audio.players[0];
     const release = player.release.bind(player);
     player.release = () => (order.push('release'), release());
-    const before = rig.speech.calls.length;
+    const before = app.platform.speech.log.length;
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     });
-    order.push(...rig.speech.calls.slice(before).map((c) => c[0]));
-    await settle();
+    order.push(...app.platform.speech.log.slice(before).map((c) => c.method));
+    await app.settle();
     expect(navigation.depth).toBe(0);
     expect(order).toEqual(['release', 'stop']);
-    expect(rig.audio.sounding()).toEqual([]);
+    expect(app.platform.audio.sounding()).toEqual([]);
   });
 
   it('shows no error when the device has no Kannada voice', async () => {
     const errors = vi.spyOn(console, 'error');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const lion = openDetail('Lion', landscape);
-    rig.speech.refusedLanguages.add('kn-IN');
+    app.platform.speech.failNext('setLanguage', 'no voice for kn-IN');
     tapDescription(lion);
-    await settle();
-    expect(rig.speech.calls).toEqual([['setLanguage', 'kn-IN']]);
+    await app.settle();
+    expect(app.platform.speech.callLines()).toEqual(['setLanguage kn-IN']);
     expect(errors).not.toHaveBeenCalled();
     expect(screen.getByRole('heading', { name: 'Lion' })).toBeInTheDocument();
     warn.mockRestore();

@@ -1,22 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
 import { Animals } from './Animals';
-import {
-  landscape,
-  open,
-  portrait,
-  resize,
-  settle,
-  setUpCards,
-  tearDownCards,
-  type CardsRig,
-} from './cardsTestRig';
+import type { AppHarness } from '../../test/harness';
+import { landscape, openCardScreen, portrait } from './cardsTestRig';
 
-let rig: CardsRig;
+let app: AppHarness;
 
 function openAnimals(size = portrait): void {
-  rig = setUpCards(size);
-  open(() => <Animals />);
+  app = openCardScreen(() => <Animals />, size);
 }
 
 const grid = () => screen.getByRole('list', { name: 'Animals' });
@@ -31,7 +22,7 @@ const pressedChips = () =>
     .filter((b) => b.getAttribute('aria-pressed') === 'true')
     .map((b) => b.textContent);
 
-afterEach(tearDownCards);
+afterEach(() => app.dispose());
 
 describe('the animal grid', () => {
   it('opens with no chip selected and all 32 animals from Alligator to Zebra', () => {
@@ -89,11 +80,11 @@ describe('the animal grid', () => {
     expect(shownNames()).toEqual(['Alligator', 'Crab', 'Lizard', 'Snake', 'Turtle']);
   });
 
-  it('lays the cards out in one column in portrait and two in landscape, keeping the filter on rotation', () => {
+  it('lays the cards out in one column in portrait and two in landscape, keeping the filter on rotation', async () => {
     openAnimals(portrait);
     expect(grid().style.gridTemplateColumns).toMatch(/^repeat\(1,/);
     fireEvent.click(chip('Reptiles'));
-    resize(landscape);
+    await app.rotate(landscape.width, landscape.height);
     expect(grid().style.gridTemplateColumns).toMatch(/^repeat\(2,/);
     expect(shownNames()).toEqual(['Alligator', 'Crab', 'Lizard', 'Snake', 'Turtle']);
   });
@@ -114,9 +105,9 @@ describe('tapping an animal card', () => {
     openAnimals();
     const push = vi.spyOn(navigation, 'push');
     fireEvent.click(within(grid()).getByRole('button', { name: 'Lion' }));
-    await settle();
-    expect(rig.haptics.taps).toBe(1);
-    expect(rig.audio.played()).toEqual([]);
+    await app.settle();
+    expect(app.platform.haptics.taps).toBe(1);
+    expect(app.platform.audio.played()).toEqual([]);
     expect(push).toHaveBeenCalledWith(expect.any(Function), { sharedKey: 'animal-Lion' });
     expect(navigation.depth).toBe(2);
     expect(screen.getByRole('heading', { name: 'Lion' })).toBeInTheDocument();
@@ -126,39 +117,39 @@ describe('tapping an animal card', () => {
   it('plays the parrot sound and opens its page', async () => {
     openAnimals();
     fireEvent.click(within(grid()).getByRole('button', { name: 'Parrot' }));
-    await settle();
-    expect(rig.audio.played()).toEqual(['sounds/animals/african-grey-parrot.mp3']);
-    expect(rig.audio.sounding()).toEqual(['sounds/animals/african-grey-parrot.mp3']);
+    await app.settle();
+    expect(app.platform.audio.played()).toEqual(['sounds/animals/african-grey-parrot.mp3']);
+    expect(app.platform.audio.sounding()).toEqual(['sounds/animals/african-grey-parrot.mp3']);
     expect(screen.getByRole('heading', { name: 'Parrot' })).toBeInTheDocument();
   });
 
   it('opens the page even when the sound cannot be loaded', async () => {
     openAnimals();
-    rig.audio.failingSources.add('sounds/animals/dog.mp3');
+    app.platform.audio.failingSources.add('sounds/animals/dog.mp3');
     fireEvent.click(within(grid()).getByRole('button', { name: 'Dog' }));
-    await settle();
-    expect(rig.audio.sounding()).toEqual([]);
+    await app.settle();
+    expect(app.platform.audio.sounding()).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Dog' })).toBeInTheDocument();
   });
 
   it('keeps the sound playing on the detail page, and a second animal replaces it', async () => {
     openAnimals();
     fireEvent.click(within(grid()).getByRole('button', { name: 'Dog' }));
-    await settle();
-    const gridPlayer = rig.audio.players[0];
+    await app.settle();
+    const gridPlayer = app.platform.audio.players[0];
     expect(gridPlayer.playing).toBe('sounds/animals/dog.mp3');
     act(() => navigation.pop());
     fireEvent.click(within(grid()).getByRole('button', { name: 'Monkey' }));
-    await settle();
+    await app.settle();
     expect(gridPlayer.playing).toBe('sounds/animals/monkey.mp3');
-    expect(rig.audio.sounding()).toEqual(['sounds/animals/monkey.mp3']);
+    expect(app.platform.audio.sounding()).toEqual(['sounds/animals/monkey.mp3']);
   });
 
   it('releases the grid player when the screen is left', async () => {
     openAnimals();
-    const gridPlayer = rig.audio.players[0];
+    const gridPlayer = app.platform.audio.players[0];
     act(() => navigation.pop());
-    await settle();
+    await app.settle();
     expect(gridPlayer.released).toBe(true);
   });
 });

@@ -259,7 +259,7 @@ export const animals: readonly Animals[] = [
     0xffa7bdcd,
     null,
     'Sharks are big fish that live in the sea.',
-    'Sharks are big fish that live in the sea. They have many rows of sharp teeth, and new teeth grow when old ones fall out. Sharks have no bones, only soft, bendy cartilage. Some sharks are as long as a bus.',
+    'Sharks are big fish that live in the sea. They have many rows of sharp teeth, and new teeth grow when old ones fall out. Sharks have no bones: their bodies are held up by something soft and bendy, like the tip of your nose. Some sharks are as long as a bus.',
   ),
   animal(
     'Whale',

@@ -41,7 +41,8 @@ export function NumberCard({
     </button>
   );
   return (
-    <CardPanel isDark={isDark} landscape={landscape} topPicture={topPicture}>
+    // The panel fills its page below the offset, so the picture gets all the height there is.
+    <CardPanel isDark={isDark} landscape={landscape} topPicture={topPicture} height="100%">
       {landscape ? (
         <div className={styles.row}>
           {picture}

@@ -1,19 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import {
-  open,
-  sequence,
-  settle,
-  setUpCards,
-  tearDownCards,
-  type CardsRig,
-} from '../animals/cardsTestRig';
+import type { AppHarness } from '../../test/harness';
+import { openCardScreen, sequence } from '../animals/cardsTestRig';
 import { Numbers } from './Numbers';
 
-let rig: CardsRig;
+let app: AppHarness;
 
 function openNumbers(): void {
-  rig = setUpCards();
-  open(() => <Numbers />);
+  app = openCardScreen(() => <Numbers />);
 }
 
 const region = () => screen.getByRole('region', { name: 'Numbers' });
@@ -46,7 +39,7 @@ const stripTo = (word: string) => {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  tearDownCards();
+  app.dispose();
   vi.useRealTimers();
 });
 
@@ -58,11 +51,11 @@ describe('the number strip', () => {
   ])('moves the shorter way round, %s', async (_case, from, to, path) => {
     openNumbers();
     stripTo(from);
-    await settle();
-    rig.speech.calls.length = 0;
+    await app.settle();
+    const before = app.platform.speech.log.length;
     expect(tapStrip(to)).toEqual(path);
-    await settle();
-    expect(rig.speech.calls).toEqual(sequence('en-GB', 0.8, 0.0, to));
+    await app.settle();
+    expect(app.platform.speech.callLines().slice(before)).toEqual(sequence('en-GB', 0.8, 0.0, to));
   });
 
   it('moves over 300 ms at constant speed', () => {
@@ -77,9 +70,9 @@ describe('the number strip', () => {
   it('leaves the shown card still and still speaks its word', async () => {
     openNumbers();
     expect(tapStrip('Zero')).toEqual([0]);
-    await settle();
-    expect(rig.haptics.taps).toBe(1);
-    expect(rig.speech.spoken()).toEqual(['Zero']);
+    await app.settle();
+    expect(app.platform.haptics.taps).toBe(1);
+    expect(app.platform.speech.spoken()).toEqual(['Zero']);
   });
 });
 
@@ -87,9 +80,9 @@ describe('the number cards', () => {
   it('speak their word when the picture is tapped', async () => {
     openNumbers();
     fireEvent.click(screen.getAllByRole('button', { name: 'Say Zero' })[0]);
-    await settle();
-    expect(rig.haptics.taps).toBe(1);
-    expect(rig.speech.calls).toEqual(sequence('en-GB', 0.8, 0.0, 'Zero'));
+    await app.settle();
+    expect(app.platform.haptics.taps).toBe(1);
+    expect(app.platform.speech.callLines()).toEqual(sequence('en-GB', 0.8, 0.0, 'Zero'));
   });
 
   it('wrap from 0 back to 9 with the arrow keys', () => {

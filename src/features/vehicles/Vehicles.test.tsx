@@ -1,27 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
-import {
-  landscape,
-  open,
-  sequence,
-  settle,
-  setUpCards,
-  tearDownCards,
-  type CardsRig,
-} from '../animals/cardsTestRig';
+import type { AppHarness } from '../../test/harness';
+import { landscape, openCardScreen, portrait, sequence } from '../animals/cardsTestRig';
 import { Vehicles } from './Vehicles';
 
-let rig: CardsRig;
+let app: AppHarness;
 
-function openVehicles(size?: { width: number; height: number }): void {
-  rig = setUpCards(size);
-  open(() => <Vehicles />);
+function openVehicles(size = portrait): void {
+  app = openCardScreen(() => <Vehicles />, size);
 }
 
 const region = () => screen.getByRole('region', { name: 'Vehicles' });
 const advance = async (ms: number) => {
   act(() => vi.advanceTimersByTime(ms));
-  await settle();
+  await app.settle();
 };
 
 /** The vehicle standing in the centre at full size, if any. */
@@ -37,7 +29,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  tearDownCards();
+  app.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -48,18 +40,18 @@ describe('the vehicles carousel', () => {
     expect(screen.getByRole('heading', { name: 'Vehicles' })).toBeInTheDocument();
     expect(centred()).toBe('Ambulance');
     await advance(3900);
-    expect(rig.speech.calls).toEqual([]);
+    expect(app.platform.speech.callLines()).toEqual([]);
   });
 
   it('turns to B after 4 s over 800 ms and speaks "Bus" in en-GB', async () => {
     openVehicles();
     await advance(4000);
-    expect(rig.speech.spoken()).toEqual([]);
+    expect(app.platform.speech.spoken()).toEqual([]);
     await advance(400);
     expect(centred()).toBeUndefined(); // still on its way
     await advance(420);
     expect(centred()).toBe('Bus');
-    expect(rig.speech.calls).toEqual(sequence('en-GB', 0.8, 0.0, 'Bus'));
+    expect(app.platform.speech.callLines()).toEqual(sequence('en-GB', 0.8, 0.0, 'Bus'));
   });
 
   it('comes back to A after 26 turns, naming each vehicle once', async () => {
@@ -67,7 +59,7 @@ describe('the vehicles carousel', () => {
     for (let turn = 0; turn < 26; turn++) await advance(4000);
     await advance(900);
     expect(centred()).toBe('Ambulance');
-    const spoken = rig.speech.spoken();
+    const spoken = app.platform.speech.spoken();
     expect(spoken).toHaveLength(26);
     expect(spoken[0]).toBe('Bus');
     expect(spoken[24]).toBe('Zeppelin');
@@ -86,7 +78,7 @@ describe('the vehicles carousel', () => {
       clientY: 100,
     });
     await advance(10000);
-    expect(rig.speech.spoken()).toEqual([]);
+    expect(app.platform.speech.spoken()).toEqual([]);
     fireEvent.pointerUp(window, {
       pointerId: 1,
       isPrimary: true,
@@ -95,9 +87,9 @@ describe('the vehicles carousel', () => {
       clientY: 100,
     });
     await advance(3900);
-    expect(rig.speech.spoken()).toEqual([]);
+    expect(app.platform.speech.spoken()).toEqual([]);
     await advance(100 + 850);
-    expect(rig.speech.spoken()).toEqual(['Bus']);
+    expect(app.platform.speech.spoken()).toEqual(['Bus']);
   });
 
   it('a swipe back from A shows Z and speaks "Zeppelin"', async () => {
@@ -113,17 +105,17 @@ describe('the vehicles carousel', () => {
     fireEvent.pointerUp(window, { ...base, clientX: 360 });
     await advance(600);
     expect(centred()).toBe('Zeppelin');
-    expect(rig.speech.calls).toEqual(sequence('en-GB', 0.8, 0.0, 'Zeppelin'));
+    expect(app.platform.speech.callLines()).toEqual(sequence('en-GB', 0.8, 0.0, 'Zeppelin'));
   });
 
   it('skips turns while another screen lies over it', async () => {
     openVehicles();
-    open(() => <p>another screen</p>);
+    act(() => navigation.push(() => <p>another screen</p>));
     await advance(8900);
     act(() => navigation.pop());
-    expect(rig.speech.spoken()).toEqual([]);
+    expect(app.platform.speech.spoken()).toEqual([]);
     await advance(4900);
-    expect(rig.speech.spoken()).toHaveLength(1);
+    expect(app.platform.speech.spoken()).toHaveLength(1);
   });
 
   it('leaves no timer running and says nothing once popped', async () => {
@@ -131,15 +123,15 @@ describe('the vehicles carousel', () => {
     openVehicles(landscape);
     await advance(4100); // a turn under way
     act(() => navigation.pop());
-    await settle();
+    await app.settle();
     expect(vi.getTimerCount()).toBe(before);
     await advance(20000);
-    expect(rig.speech.spoken()).toEqual([]);
+    expect(app.platform.speech.spoken()).toEqual([]);
   });
 
   it('shows about three vehicles side by side in landscape', async () => {
     openVehicles(landscape);
-    await settle();
+    await app.settle();
     const slide = region().querySelector<HTMLElement>('[aria-roledescription="slide"]')!;
     expect(slide.style.width).toBe('30%');
     expect(region().style.height).toBe(`${915 / 3}px`);
