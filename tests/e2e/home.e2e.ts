@@ -99,7 +99,12 @@ it('packages the configuration file as its own asset, never inside the JavaScrip
   expect(key).toBeTruthy();
   const served = await (await fetch(`${app.baseUrl}.env`)).text();
   expect(served).toContain(key);
-  for (const file of readdirSync(`${process.env.PIPWICK_DIST ?? 'dist'}/assets`).filter((f) => f.endsWith('.js'))) {
-    expect(readFileSync(join(`${process.env.PIPWICK_DIST ?? 'dist'}/assets`, file), 'utf8'), file).not.toContain(key);
+  for (const file of readdirSync(`${process.env.PIPWICK_DIST ?? 'dist'}/assets`).filter((f) =>
+    f.endsWith('.js'),
+  )) {
+    expect(
+      readFileSync(join(`${process.env.PIPWICK_DIST ?? 'dist'}/assets`, file), 'utf8'),
+      file,
+    ).not.toContain(key);
   }
 });
