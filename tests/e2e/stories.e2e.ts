@@ -167,7 +167,7 @@ describe.each([
       await waitForReadText(app, 30);
       await shot(app, `reader-narrating-${name}`);
 
-      // Pause brings the moral line back; Stop ends the narration and closes the sheet.
+      // The sheet's Stop ends the narration and closes the sheet.
       const sheet = page.getByRole('dialog', { name: 'Narration controls' });
       await sheet.getByRole('button', { name: 'Stop' }).click();
       await sheet.waitFor({ state: 'detached' });

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { installPlatform, type Platform } from '../../../platform';
-import { FakeAdsService } from '../../../platform/testing/FakeAds';
-import { FakeBack } from '../../../platform/testing/FakeBack';
-import { FakeHaptics } from '../../../platform/testing/FakeDevice';
+import { createFakePlatform } from '../../../platform/testing';
+import type { FakeAdsService } from '../../../platform/testing/FakeAds';
+import type { FakeSpeechService } from '../../../platform/testing/FakeSpeech';
 import { MainStoryPage } from './MainStoryPage';
 import { displayText, moralLine } from './storyTexts';
 import { allStories } from './story_data';
-import { ScriptedEngine } from './testing/ScriptedEngine';
 
-let engine: ScriptedEngine;
+let speech: FakeSpeechService;
 let ads: FakeAdsService;
 let logs: unknown[];
 
@@ -16,14 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => logs.push(line));
-  engine = new ScriptedEngine();
-  ads = new FakeAdsService();
-  installPlatform({
-    speech: { createClient: () => engine },
-    ads,
-    haptics: new FakeHaptics(),
-    back: new FakeBack(),
-  } as unknown as Platform);
+  ({ speech, ads } = createFakePlatform());
   setScreen(412, 915);
 });
 
@@ -67,6 +58,8 @@ const sheet = () => screen.queryByRole('dialog', { name: 'Narration controls' })
 const twoTone = () => within(shownPage()).queryByTestId('two-tone-text');
 const gap = () => within(shownPage()).getByTestId('bottom-gap').style.height;
 const typed = () => shownPage().querySelector('[data-typed]')?.textContent ?? null;
+/** The engine calls made from `mark` on, by method. */
+const callsSince = (mark: number) => speech.log.slice(mark).map((call) => call.method);
 
 async function nextPage() {
   fireEvent.keyDown(screen.getByRole('region', { name: 'Story pages' }), { key: 'ArrowRight' });
@@ -109,13 +102,13 @@ describe('the story reader', () => {
     const text = displayText(allStories[36]);
     expect(twoTone()).toHaveTextContent(text.slice(0, 40));
 
-    act(() => engine.handlers.progress!({ text: '', start: 12, end: 17, word: '' }));
+    act(() => speech.emitProgress(12));
     const [read, unread] = twoTone()!.querySelectorAll('span');
     expect(read.textContent).toBe(text.slice(0, 12));
     expect(unread.textContent).toBe(text.slice(12));
 
     // A pause brings the moral line back, typed out afresh.
-    act(() => engine.handlers.pause!());
+    act(() => speech.emitPause());
     expect(fab()).toHaveAccessibleName('Stop');
     expect(typed()).toBe('');
     act(() => vi.advanceTimersByTime(40 * 3));
@@ -126,7 +119,7 @@ describe('the story reader', () => {
     await openReader(0);
     fireEvent.click(fab());
     await settle();
-    act(() => engine.handlers.progress!({ text: '', start: 99_999, end: 100_004, word: '' }));
+    act(() => speech.emitProgress(99_999, 100_004));
     const [read, unread] = twoTone()!.querySelectorAll('span');
     expect(read.textContent).toBe(displayText(allStories[0]));
     expect(unread.textContent).toBe('');
@@ -139,11 +132,11 @@ describe('the story reader', () => {
     const controls = within(sheet()!);
     fireEvent.click(controls.getByRole('button', { name: 'Pause' }));
     await settle();
-    expect(engine.calls).toContain('pause');
+    expect(callsSince(0)).toContain('pause');
     expect(typed()).not.toBeNull();
     fireEvent.click(controls.getByRole('button', { name: 'Play' }));
     await settle();
-    expect(engine.spoken).toHaveLength(2);
+    expect(speech.spoken()).toHaveLength(2);
     fireEvent.click(controls.getByRole('button', { name: 'Stop' }));
     await settle();
     act(() => vi.advanceTimersByTime(500));
@@ -156,7 +149,7 @@ describe('the story reader', () => {
     await openReader(5);
     fireEvent.click(fab());
     await settle();
-    act(() => engine.handlers.error!('audio-busy'));
+    act(() => speech.emitError('audio-busy'));
     await settle();
     act(() => vi.advanceTimersByTime(500));
     expect(sheet()).toBeNull();
@@ -179,13 +172,13 @@ describe('the story reader', () => {
     await openReader(36);
     fireEvent.click(fab());
     await settle();
-    engine.calls.length = 0;
+    const mark = speech.log.length;
     await nextPage();
     act(() => vi.advanceTimersByTime(500));
     expect(within(shownPage()).getByRole('heading', { level: 1 }).textContent).toBe(
       '38 :  The wicked heron',
     );
-    expect(engine.calls.filter((c) => c === 'stop').length).toBeGreaterThanOrEqual(1);
+    expect(callsSince(mark)).toContain('stop');
     expect(sheet()).toBeNull();
     expect(fab()).toHaveAccessibleName('Play');
     expect(logs).toContain(1);
@@ -194,7 +187,7 @@ describe('the story reader', () => {
   it('does not count the jump to the opened story as a page change', async () => {
     await openReader(50);
     act(() => vi.advanceTimersByTime(1000));
-    expect(engine.calls).not.toContain('stop');
+    expect(callsSince(0)).not.toContain('stop');
     expect(logs.filter((l) => typeof l === 'number')).toEqual([]);
   });
 
@@ -217,9 +210,9 @@ describe('the story reader', () => {
     await settle();
     fireEvent.click(fab());
     await settle();
-    engine.calls.length = 0;
+    const mark = speech.log.length;
     view.unmount();
-    expect(engine.calls).toEqual(['stop']);
+    expect(callsSince(mark).filter((method) => !method.endsWith('Handler'))).toEqual(['stop']);
     expect(ads.isReleased(ad)).toBe(true);
   });
 });

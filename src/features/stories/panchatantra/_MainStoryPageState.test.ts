@@ -1,22 +1,32 @@
 import type { Platform } from '../../../platform';
 import { FakeAdsService } from '../../../platform/testing/FakeAds';
+import { FakeSpeechService } from '../../../platform/testing/FakeSpeech';
 import { narrationText } from './storyTexts';
 import { allStories } from './story_data';
 import { TtsState, _MainStoryPageState } from './_MainStoryPageState';
-import { ScriptedEngine } from './testing/ScriptedEngine';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-let engine: ScriptedEngine;
+let speech: FakeSpeechService;
 let ads: FakeAdsService;
 let logs: unknown[];
 
+/** The reader's own client, the one that receives the engine's events. */
+const engine = () => speech.lastClient;
+/** The reader's engine calls from `mark` on, as short lines ("stop", "setPitch 1"); a spoken text is just "speak". */
+const callsSince = (mark = 0) =>
+  speech
+    .callLines(engine())
+    .slice(mark)
+    .map((line) => (line.startsWith('speak ') ? 'speak' : line));
+const handlerLines = (lines: string[]) => lines.filter((line) => /^set\w+Handler /.test(line));
+
 async function startedReader(): Promise<_MainStoryPageState> {
-  engine = new ScriptedEngine();
+  speech = new FakeSpeechService();
   ads = new FakeAdsService();
-  const platform = { speech: { createClient: () => engine }, ads } as unknown as Platform;
+  const platform = { speech, ads } as unknown as Platform;
   const state = new _MainStoryPageState(platform, 'reader-unit');
   state.start();
   await flush();
@@ -30,44 +40,53 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('narration', () => {
-  it('sets the engine up to wait for completion and listens to it', async () => {
+  it('sets the engine up to wait for completion, asks for its defaults, then listens to it', async () => {
     await startedReader();
-    expect(engine.calls).toEqual(['await completion true']);
-    expect(Object.values(engine.handlers).every((h) => h !== null)).toBe(true);
+    const lines = callsSince();
+    expect(lines.slice(0, 3)).toEqual([
+      'awaitSpeakCompletion true',
+      'getDefaultEngine',
+      'getDefaultVoice',
+    ]);
+    expect(lines.slice(3)).toHaveLength(7);
+    expect(handlerLines(lines.slice(3))).toHaveLength(7);
+    expect(Object.values(engine().handlers).every((h) => h !== null)).toBe(true);
   });
 
   it('reads the story with volume, rate and pitch set first, and playing before the text goes out', async () => {
     const state = await startedReader();
+    const client = engine();
+    const speak = client.speak.bind(client);
     let stateWhenSpoken: TtsState | null = null;
-    engine.speak = async (text) => {
-      engine.calls.push('speak');
-      engine.spoken.push(text);
+    vi.spyOn(client, 'speak').mockImplementation((text) => {
       stateWhenSpoken = state.ttsState;
-    };
+      return speak(text);
+    });
+    const mark = client.calls.length;
     await state._speak(allStories, 36);
-    expect(engine.calls.slice(1)).toEqual(['volume 1', 'rate 0.35', 'pitch 1', 'speak']);
-    expect(engine.spoken).toEqual([narrationText(allStories[36])]);
+    expect(callsSince(mark)).toEqual(['setVolume 1', 'setSpeechRate 0.35', 'setPitch 1', 'speak']);
+    expect(speech.spoken()).toEqual([narrationText(allStories[36])]);
     expect(stateWhenSpoken).toBe(TtsState.playing);
   });
 
-  it.each<[string, (e: ScriptedEngine) => void, TtsState, string]>([
-    ['start', (e) => e.handlers.start!(), TtsState.playing, 'Playing'],
-    ['completion', (e) => e.handlers.completion!(), TtsState.stopped, 'Complete'],
-    ['cancel', (e) => e.handlers.cancel!(), TtsState.stopped, 'Cancel'],
-    ['pause', (e) => e.handlers.pause!(), TtsState.paused, 'Paused'],
-    ['continue', (e) => e.handlers.continue!(), TtsState.continued, 'Continued'],
+  it.each<[string, (s: FakeSpeechService) => void, TtsState, string]>([
+    ['start', (s) => s.emitStart(), TtsState.playing, 'Playing'],
+    ['completion', (s) => s.emitCompletion(), TtsState.stopped, 'Complete'],
+    ['cancel', (s) => s.emitCancel(), TtsState.stopped, 'Cancel'],
+    ['pause', (s) => s.emitPause(), TtsState.paused, 'Paused'],
+    ['continue', (s) => s.emitContinue(), TtsState.continued, 'Continued'],
   ])('moves to the right state on the engine %s event', async (_, fire, expected, line) => {
     const state = await startedReader();
     await state._speak(allStories, 0);
-    engine.handlers.pause!();
-    fire(engine);
+    speech.emitPause();
+    fire(speech);
     expect(state.ttsState).toBe(expected);
     expect(logs).toContain(line);
   });
 
   it('keeps the start offset of progress events', async () => {
     const state = await startedReader();
-    engine.handlers.progress!({ text: 'x', start: 42, end: 47, word: 'monkey' });
+    speech.emitProgress(42, 47, 'x');
     expect(state.view.value.wordStart).toBe(42);
   });
 
@@ -80,14 +99,14 @@ describe('narration', () => {
       isSheetOpen: true,
       sheetIndex: 0,
     });
-    engine.calls.length = 0;
-    engine.handlers.error!('synthesis-failed');
+    const mark = engine().calls.length;
+    speech.emitError('synthesis-failed');
     expect(state.view.value).toMatchObject({
       ttsState: TtsState.stopped,
       isSheetOpen: false,
       sheetIndex: null,
     });
-    expect(engine.calls).toEqual(['stop']);
+    expect(callsSince(mark)).toEqual(['stop']);
     expect(logs).toContain('error: synthesis-failed');
   });
 
@@ -100,12 +119,12 @@ describe('narration', () => {
     async (kind, answer, op) => {
       const state = await startedReader();
       await state._speak(allStories, 0);
-      if (kind === 'stop') engine.stopAnswer = answer;
-      else engine.pauseAnswer = answer;
+      if (kind === 'stop') speech.stopAnswer = answer;
+      else speech.pauseAnswer = answer;
       await state[op]();
       expect(state.ttsState).toBe(TtsState.playing);
       // A later event still changes it.
-      engine.handlers.completion!();
+      speech.emitCompletion();
       expect(state.ttsState).toBe(TtsState.stopped);
     },
   );
@@ -122,10 +141,11 @@ describe('narration', () => {
   it('hands the whole narration to the engine again on Play after Pause, from the beginning of the split', async () => {
     const state = await startedReader();
     await state._speak(allStories, 4);
-    engine.handlers.progress!({ text: '', start: 300, end: 305, word: 'mouse' });
+    speech.emitProgress(300, 305);
+    expect(state.view.value.wordStart).toBe(300);
     await state._pause();
     await state._speak(allStories, 4);
-    expect(engine.spoken).toEqual([narrationText(allStories[4]), narrationText(allStories[4])]);
+    expect(speech.spoken()).toEqual([narrationText(allStories[4]), narrationText(allStories[4])]);
     expect(state.view.value.wordStart).toBe(0);
   });
 
@@ -133,11 +153,11 @@ describe('narration', () => {
     const state = await startedReader();
     state.onFloatingButton(allStories, 2);
     await flush();
-    expect(engine.spoken).toHaveLength(1);
+    expect(speech.spoken()).toHaveLength(1);
     expect(state.ttsState).toBe(TtsState.playing);
     state.onFloatingButton(allStories, 2);
     await flush();
-    expect(engine.spoken).toHaveLength(1);
+    expect(speech.spoken()).toHaveLength(1);
     expect(state.ttsState).toBe(TtsState.stopped);
     expect(state.view.value.sheetIndex).toBe(2);
   });
@@ -156,30 +176,35 @@ describe('narration', () => {
   });
 
   it('drops engine events that come before the set-up has finished', async () => {
-    engine = new ScriptedEngine();
+    speech = new FakeSpeechService();
     let finishSetUp = () => {};
-    engine.awaitSpeakCompletion = () => new Promise<void>((ok) => (finishSetUp = ok));
-    const platform = {
-      speech: { createClient: () => engine },
-      ads: new FakeAdsService(),
-    } as unknown as Platform;
+    const createClient = speech.createClient.bind(speech);
+    speech.createClient = () => {
+      const client = createClient();
+      client.awaitSpeakCompletion = () => new Promise<void>((ok) => (finishSetUp = ok));
+      return client;
+    };
+    const platform = { speech, ads: new FakeAdsService() } as unknown as Platform;
     const state = new _MainStoryPageState(platform, 'unit');
     state.start();
     await flush();
-    expect(engine.handlers.start).toBeNull();
+    speech.emitStart();
+    expect(state.ttsState).toBe(TtsState.stopped);
     finishSetUp();
     await flush();
-    expect(engine.handlers.start).not.toBeNull();
-    expect(state.ttsState).toBe(TtsState.stopped);
+    speech.emitStart();
+    expect(state.ttsState).toBe(TtsState.playing);
   });
 
   it('leaving while it reads tells the engine to stop and lets go of its events', async () => {
     const state = await startedReader();
     await state._speak(allStories, 0);
-    engine.calls.length = 0;
+    const mark = engine().calls.length;
     state.dispose();
-    expect(engine.calls).toEqual(['stop']);
-    expect(engine.handlers.progress).toBeNull();
+    const lines = callsSince(mark);
+    expect(lines.filter((line) => !handlerLines([line]).length)).toEqual(['stop']);
+    expect(handlerLines(lines)).toHaveLength(7);
+    expect(engine().handlers.progress).toBeNull();
   });
 });
 
@@ -188,11 +213,11 @@ describe('page changes and the interstitial', () => {
     const state = await startedReader();
     state.onFloatingButton(allStories, 0);
     await flush();
-    engine.calls.length = 0;
+    const mark = engine().calls.length;
     logs.length = 0;
     state.onPageChanged();
     await flush();
-    expect(engine.calls).toEqual(['stop', 'stop']);
+    expect(callsSince(mark)).toEqual(['stop', 'stop']);
     expect(state.view.value).toMatchObject({
       ttsState: TtsState.stopped,
       isSheetOpen: false,
@@ -247,13 +272,10 @@ describe('page changes and the interstitial', () => {
   });
 
   it('gives up loading after four failures in a row, then tries once per due change', async () => {
-    engine = new ScriptedEngine();
+    speech = new FakeSpeechService();
     ads = new FakeAdsService();
     ads.failNextLoads(5);
-    const state = new _MainStoryPageState(
-      { speech: { createClient: () => engine }, ads } as unknown as Platform,
-      'u',
-    );
+    const state = new _MainStoryPageState({ speech, ads } as unknown as Platform, 'u');
     state.start();
     await flush();
     expect(ads.loads('interstitial')).toHaveLength(4);

@@ -40,7 +40,7 @@ One day a wise old traveller came to the village. "I have heard you boast," he s
 
 The sculptor agreed. All night he worked hard and made ten statues that looked exactly like himself. In the morning he stood very still among them, with the same face and the same clothes, and did not even blink.
 
-The traveller walked slowly past all eleven sculptors. He could not tell which one was real. Then he had an idea. "What wonderful work," he said loudly. "It is almost perfect. But I can see one little blunder. One statue has a crooked nose."
+The traveller walked slowly past all eleven figures. He could not tell which one was real. Then he had an idea. "What wonderful work," he said loudly. "It is almost perfect. But I can see one little blunder. One statue has a crooked nose."
 
 At once the sculptor jumped. "A crooked nose? Where? I made no blunder!" he cried.
 
