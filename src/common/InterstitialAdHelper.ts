@@ -67,7 +67,9 @@ export class InterstitialAdHelper {
     };
     // Once shown, the ad belongs to its own callbacks: the page may close under it.
     this.ad = null;
-    void this.ads.showInterstitial(ad);
+    this.ads.showInterstitial(ad).catch((error: unknown) => {
+      console.log(`InterstitialAd not shown: ${String(error)}`);
+    });
   }
 
   /**

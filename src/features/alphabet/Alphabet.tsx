@@ -38,7 +38,7 @@ export function Alphabet(): ReactElement {
   };
 
   // A new function on every drawing of the screen, so every card is drawn anew with it.
-  const renderItem = (index: number) => (
+  const renderItem = (index: number, passing: boolean) => (
     <AlphabetCard
       row={abc[index]}
       index={index}
@@ -47,7 +47,9 @@ export function Alphabet(): ReactElement {
       landscape={landscape}
       screenWidth={size.width}
       letterColour={primaries500[colours.nextInt(primaries500.length)]}
-      topPicture={getRandomImage()}
+      // A card that only flies by in a long random move is on screen for a frame or two: its
+      // pictures would cost more to build than the frame has.
+      topPicture={passing ? undefined : getRandomImage()}
       onLetter={onLetter}
     />
   );
@@ -93,7 +95,7 @@ export function Alphabet(): ReactElement {
           enlargeFactor={0.3}
           initialPage={0}
           // Only the centre card and its neighbours can be seen: the rest stay empty boxes, so
-          // a long jump builds one card per card passed and a redraw builds three.
+          // a redraw builds three cards, and a long jump a picture-less one per card passed.
           renderWindow={1}
           onPageChanged={() => redraw((n) => n + 1)}
         />

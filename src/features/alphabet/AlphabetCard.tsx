@@ -13,7 +13,8 @@ export interface AlphabetCardProps {
   screenWidth: number;
   /** Drawn anew each time the card is drawn. */
   letterColour: string;
-  topPicture: string;
+  /** Absent for a card drawn without its pictures (flying by in a long move). */
+  topPicture?: string;
   onLetter: (capitalLetter: string) => void;
 }
 
@@ -40,15 +41,19 @@ export function AlphabetCard({
       >
         {isSmallLetter ? row.smallLetter : row.capitalLetter}
       </button>
-      <ImageContainer
-        isDark={isDark}
-        image={row.image1}
-        caption={`( ${row.word1} )`}
-        index={index}
-        largeWidth={landscape ? screenWidth / 8 : screenWidth / 2.4}
-        // A fresh object on every drawing resets the panel's chosen picture.
-        drawing={{}}
-      />
+      {topPicture === undefined ? (
+        <div className={styles.panel} />
+      ) : (
+        <ImageContainer
+          isDark={isDark}
+          image={row.image1}
+          caption={`( ${row.word1} )`}
+          index={index}
+          largeWidth={landscape ? screenWidth / 8 : screenWidth / 2.4}
+          // A fresh object on every drawing resets the panel's chosen picture.
+          drawing={{}}
+        />
+      )}
     </CardPanel>
   );
 }

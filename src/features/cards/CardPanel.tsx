@@ -5,8 +5,8 @@ import { Picture } from './Picture';
 export interface CardPanelProps {
   isDark: boolean;
   landscape: boolean;
-  /** The card-top animal, chosen anew each time the card is drawn. */
-  topPicture: string;
+  /** The card-top animal, chosen anew each time the card is drawn; none for a bare card. */
+  topPicture?: string;
   /** Height of the panel in px; the panel is as wide as its page. */
   height?: number | string;
   children: ReactNode;
@@ -30,16 +30,18 @@ export function CardPanel({
     <div className={styles.page} style={{ paddingTop: offset }}>
       <div
         className={`${styles.panel} ${isDark ? styles.dark : styles.light} ${landscape ? styles.row : styles.column}`}
-        style={{ height: height ?? `calc(100% - ${offset}px)` }}
+        style={{ height: height ?? '100%' }}
         data-theme={isDark ? 'dark' : 'light'}
         data-layout={landscape ? 'row' : 'column'}
       >
-        <Picture
-          className={styles.topPicture}
-          src={topPicture}
-          alt=""
-          style={{ height: topHeight, width: 'auto' }}
-        />
+        {topPicture !== undefined && (
+          <Picture
+            className={styles.topPicture}
+            src={topPicture}
+            alt=""
+            style={{ height: topHeight, width: 'auto' }}
+          />
+        )}
         {children}
       </div>
     </div>

@@ -177,6 +177,28 @@ describe('Carousel moved by its controller', () => {
       .map((el) => el.getAttribute('data-carousel-index'));
     expect(withContent).toEqual(['49', '50', '51']);
   });
+
+  it('marks the cards a long move only flies past, and builds where it lands in full', () => {
+    const drawn: [number, boolean][] = [];
+    const rig = mount({
+      renderWindow: 1,
+      renderItem: (i, passing) => {
+        drawn.push([i, passing]);
+        return <button type="button">{letters[i]}</button>;
+      },
+    });
+    drawn.length = 0;
+    act(() => rig.controller.animateToPage(12));
+    for (let t = 0; t < 400; t += 16) advance(16); // a redraw per frame, as in the browser
+    expect(centred(rig.region)?.textContent).toBe('M');
+    const passed = drawn.filter(([, passing]) => passing).map(([i]) => i);
+    expect(new Set(passed)).toEqual(new Set([2, 3, 4, 5, 6, 7, 8, 9, 10]));
+    const shown = Array.from(rig.region.querySelectorAll('[aria-roledescription="slide"]'))
+      .filter((el) => el.childElementCount > 0)
+      .map((el) => el.textContent);
+    expect(shown).toEqual(['L', 'M', 'N']);
+    expect(drawn.filter(([i, passing]) => i >= 11 && passing)).toEqual([]);
+  });
 });
 
 describe('Carousel auto-play', () => {
@@ -279,6 +301,29 @@ describe('Carousel swiped by hand', () => {
     advance(500);
     expect(centred(rig.region)?.textContent).toBe(letter);
     expect(rig.changes).toEqual([[index, 'swipe']]);
+  });
+
+  it('draws no card again while a drag carries the centre past it and back', () => {
+    const drawn: number[] = [];
+    const rig = mount({
+      renderItem: (i) => {
+        drawn.push(i);
+        return <button type="button">{letters[i]}</button>;
+      },
+    });
+    drawn.length = 0;
+    const target = rig.region.querySelector('button')!;
+    const base = { pointerId: 7, isPrimary: true, pointerType: 'mouse', clientY: 50 };
+    fireEvent.pointerDown(target, { ...base, clientX: 400, button: 0 });
+    for (const x of [380, 250, 100, 250, 390, 400]) {
+      fireEvent.pointerMove(window, { ...base, clientX: x });
+      advance(100);
+    }
+    fireEvent.pointerUp(window, { ...base, clientX: 400 });
+    advance(500);
+    expect(centred(rig.region)?.textContent).toBe('A');
+    // Cards far off screen may be dropped and built again; the ones in view stay as drawn.
+    expect(drawn.filter((i) => [25, 0, 1, 2].includes(i))).toEqual([]);
   });
 
   it('a short slow drag springs back without a change', () => {

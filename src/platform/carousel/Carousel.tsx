@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -31,7 +32,12 @@ export interface AutoPlayOptions {
 
 export interface CarouselProps {
   itemCount: number;
-  renderItem: (index: number) => ReactNode;
+  /**
+   * `passing` is true for a card that only flies by in a long animated move (on screen for a
+   * frame or two, nowhere near where the move starts or lands); a screen may draw it lighter.
+   * Only with a `renderWindow`.
+   */
+  renderItem: (index: number, passing: boolean) => ReactNode;
   controller?: CarouselController;
   /** Height in CSS pixels; the carousel is as wide as its parent. */
   height: number;
@@ -275,6 +281,13 @@ export function Carousel(props: CarouselProps) {
     else slots.current.delete(key);
   }, []);
 
+  const span = renderWindow === undefined ? null : pager.moveSpan;
+  const passing = (k: number) =>
+    span !== null &&
+    renderWindow !== undefined &&
+    Math.abs(k - Math.round(span.from)) > renderWindow &&
+    Math.abs(k - span.to) > renderWindow;
+
   const margin = Math.ceil(0.5 / viewportFraction + 0.5) + 2;
   const keys: number[] = [];
   if (itemCount > 0) {
@@ -324,6 +337,7 @@ export function Carousel(props: CarouselProps) {
             viewportFraction={viewportFraction}
             isCentre={k === centre}
             rendered={renderWindow === undefined || Math.abs(k - centre) <= renderWindow}
+            passing={passing(k)}
             renderItem={renderItem}
             register={register}
           />
@@ -340,12 +354,14 @@ interface SlotProps {
   viewportFraction: number;
   isCentre: boolean;
   rendered: boolean;
-  renderItem: (index: number) => ReactNode;
+  passing: boolean;
+  renderItem: (index: number, passing: boolean) => ReactNode;
   register: (key: number, el: HTMLDivElement | null) => void;
 }
 
 // Memoised so that the carousel's own redraw as the centre passes a card does not rebuild
-// cards; a redraw of the screen (a new renderItem) still does.
+// cards (nor redraw a card's random colours mid-swipe); a redraw of the screen (a new
+// renderItem) still does.
 const Slot = memo(function Slot({
   slotKey,
   index,
@@ -353,12 +369,17 @@ const Slot = memo(function Slot({
   viewportFraction,
   isCentre,
   rendered,
+  passing,
   renderItem,
   register,
 }: SlotProps) {
   const ref = useCallback(
     (el: HTMLDivElement | null) => register(slotKey, el),
     [register, slotKey],
+  );
+  const content = useMemo(
+    () => (rendered ? renderItem(index, passing) : null),
+    [rendered, renderItem, index, passing],
   );
   return (
     <div
@@ -378,7 +399,7 @@ const Slot = memo(function Slot({
         transformOrigin: '50% 50%',
       }}
     >
-      {rendered ? renderItem(index) : null}
+      {content}
     </div>
   );
 });

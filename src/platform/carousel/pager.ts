@@ -89,6 +89,11 @@ export class Pager {
     return this.indexOf(this.position);
   }
 
+  /** Where the animated move under way started and where it lands, or null at rest or in a drag. */
+  get moveSpan(): { from: number; to: number } | null {
+    return this.animation && { from: this.animation.from, to: this.animation.to };
+  }
+
   get isMoving(): boolean {
     return this.animation !== null || this.dragging;
   }
