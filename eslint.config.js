@@ -54,7 +54,10 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -68,9 +71,17 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'open', message: 'Open links through the platform link opener.' },
+        {
+          object: 'window',
+          property: 'open',
+          message: 'Open links through the platform link opener.',
+        },
         { object: 'globalThis', property: 'fetch', message: 'Use the platform HTTP client.' },
-        { object: 'globalThis', property: 'localStorage', message: 'Use the platform preferences store.' },
+        {
+          object: 'globalThis',
+          property: 'localStorage',
+          message: 'Use the platform preferences store.',
+        },
       ],
     },
   },
@@ -82,7 +93,9 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: appFolders.flatMap((f) => [`**/${f}/**`, `**/${f}`]).concat(['**/settings', '**/main']),
+              group: appFolders
+                .flatMap((f) => [`**/${f}/**`, `**/${f}`])
+                .concat(['**/settings', '**/main']),
               message: 'src/platform/ stays free of imports from the app.',
             },
           ],

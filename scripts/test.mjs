@@ -9,7 +9,9 @@ function ensureChromium() {
   if (configured && existsSync(configured)) return;
   if (findOnPath('chromium')) return;
   if (!isRoot()) {
-    console.error('Chromium is missing: run "sudo apt-get install -y chromium" (or set CHROMIUM_PATH), then npm test again.');
+    console.error(
+      'Chromium is missing: run "sudo apt-get install -y chromium" (or set CHROMIUM_PATH), then npm test again.',
+    );
     process.exit(1);
   }
   console.log('Installing Debian chromium...');
@@ -22,8 +24,17 @@ function ensureChromium() {
 function ensureSpeechPackages() {
   if (!isRoot() || findOnPath('speech-dispatcher')) return;
   const ok =
-    run('apt-get', ['install', '-y', '-qq', 'speech-dispatcher', 'speech-dispatcher-espeak-ng', 'espeak-ng', 'pulseaudio']) === 0;
-  if (!ok) console.log('Speech packages could not be installed; speech browser tests use a stand-in.');
+    run('apt-get', [
+      'install',
+      '-y',
+      '-qq',
+      'speech-dispatcher',
+      'speech-dispatcher-espeak-ng',
+      'espeak-ng',
+      'pulseaudio',
+    ]) === 0;
+  if (!ok)
+    console.log('Speech packages could not be installed; speech browser tests use a stand-in.');
 }
 
 ensureChromium();
@@ -37,7 +48,10 @@ const steps = [
   ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
 
-const buildEnv = { ...process.env, PIPWICK_ENV_FILE: process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env' };
+const buildEnv = {
+  ...process.env,
+  PIPWICK_ENV_FILE: process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env',
+};
 for (const [name, [cmd, ...args]] of steps) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();

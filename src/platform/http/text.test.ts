@@ -30,9 +30,9 @@ describe('bodyToText', () => {
   it.each(['application/json', 'application/problem+json', 'Application/JSON '])(
     'reads %s without a charset as UTF-8, the encoding JSON is defined in',
     (contentType) => {
-      expect(bodyToText(response(utf8('{"story":"It\u2019s a caf\u00e9 \ud83d\udc18"}'), contentType))).toBe(
-        '{"story":"It\u2019s a caf\u00e9 \ud83d\udc18"}',
-      );
+      expect(
+        bodyToText(response(utf8('{"story":"It\u2019s a caf\u00e9 \ud83d\udc18"}'), contentType)),
+      ).toBe('{"story":"It\u2019s a caf\u00e9 \ud83d\udc18"}');
     },
   );
 

@@ -57,7 +57,8 @@ function isJson(contentType: string | undefined): boolean {
 export function bodyToText(response: HttpResponse): string {
   const contentType = response.headers['content-type'];
   const charset = charsetOf(contentType);
-  if (charset === null && isJson(contentType)) return new TextDecoder('utf-8').decode(response.bodyBytes);
+  if (charset === null && isJson(contentType))
+    return new TextDecoder('utf-8').decode(response.bodyBytes);
   if (charset === null) return decodeLatin1(response.bodyBytes);
   if (WINDOWS_1252.has(charset)) return decodeWindows1252(response.bodyBytes);
   let decoder: TextDecoder;
