@@ -60,6 +60,8 @@ function endStuckDispatcher(): void {
 }
 
 export function startSpeechRig(): SpeechRig {
+  // PIPWICK_SPEECH=stand-in runs the speaking tests on the stand-in even where real speech works.
+  if (process.env.PIPWICK_SPEECH === 'stand-in') return fallBack('PIPWICK_SPEECH=stand-in');
   const missing = needed.filter((bin) => !has(bin));
   if (missing.length > 0) return fallBack(`missing: ${missing.join(', ')}`);
 
