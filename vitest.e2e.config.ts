@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['tests/e2e/**/*.e2e.ts'],
     globalSetup: ['tests/e2e/globalSetup.ts'],
     testTimeout: 60000,
+    // A busy CI machine can take longer than a second to open a window or settle a move.
+    expect: { poll: { timeout: 10000, interval: 50 } },
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
