@@ -1,41 +1,20 @@
+import { MAX_CHUNK_LENGTH, maxChunkLength, splitForSpeech, type Chunk } from './chunks';
+import { estimateWordTimes, wordEndAt } from './progressEstimate';
+import { finiteIn, toBrowserRate } from './scale';
 import type { SpeechEngine, SpeechProgress, SpeechService, SpeechVoice } from './types';
+import { VOICE_WAIT_MS, VoiceList, pickVoice } from './voices';
+import type { SynthLike, UtteranceLike, VoiceLike } from './webSpeechApi';
 
-/** The parts of the Web Speech API the adapter uses, so tests can hand in a scripted stand-in. */
-export interface VoiceLike {
-  name: string;
-  lang: string;
-  default?: boolean;
-  voiceURI?: string;
-}
-
-export interface UtteranceEventLike {
-  error?: string;
-  name?: string;
-  charIndex?: number;
-  charLength?: number;
-}
-
-export interface UtteranceLike {
-  text: string;
-  lang: string;
-  voice: VoiceLike | null;
-  rate: number;
-  pitch: number;
-  volume: number;
-  onstart: ((ev: UtteranceEventLike) => void) | null;
-  onend: ((ev: UtteranceEventLike) => void) | null;
-  onerror: ((ev: UtteranceEventLike) => void) | null;
-  onboundary: ((ev: UtteranceEventLike) => void) | null;
-}
-
-export interface SynthLike {
-  speak(utterance: UtteranceLike): void;
-  cancel(): void;
-  resume?(): void;
-  readonly paused?: boolean;
-  getVoices(): VoiceLike[];
-  addEventListener?(type: 'voiceschanged', listener: () => void): void;
-}
+export {
+  MAX_CHUNK_LENGTH,
+  VOICE_WAIT_MS,
+  maxChunkLength,
+  pickVoice,
+  splitForSpeech,
+  toBrowserRate,
+};
+export type { Chunk };
+export type { SynthLike, UtteranceEventLike, UtteranceLike, VoiceLike } from './webSpeechApi';
 
 export interface WebSpeechDeps {
   /** null: the platform has no speech at all. */
@@ -43,108 +22,8 @@ export interface WebSpeechDeps {
   createUtterance?: (text: string) => UtteranceLike;
 }
 
-/**
- * Chrome cuts some voices off after about 15 s, so long texts go out in pieces of at most this
- * many characters at normal speed (about 12 s), fewer when slower.
- */
-export const MAX_CHUNK_LENGTH = 200;
-/** Voices load late (about 3 s on a first run); a language choice waits this long at most. */
-export const VOICE_WAIT_MS = 1000;
 /** A speak straight after cancel can be dropped silently; leave the engine this long. */
 export const CANCEL_GAP_MS = 50;
-/** Characters per second at browser rate 1, measured on espeak-ng (16.3 incl. sentence pauses). */
-const CHARS_PER_SECOND = 16;
-
-/**
- * The app's rate scale is 0..1 with 0.5 as normal speed; the browser's is 0.1..10 with 1 as
- * normal. Below normal the mapping is 0.5 + r, so 0 (single words for small children) is half
- * speed and 0.35 (story narration) is 0.85, a little slower than normal. Above normal it is
- * 1 + 4 (r - 0.5), so 1 is three times normal, about the fastest still heard as words.
- */
-export function toBrowserRate(rate: number): number {
-  const r = Number.isFinite(rate) ? Math.min(1, Math.max(0, rate)) : 0.5;
-  return r <= 0.5 ? 0.5 + r : 1 + 4 * (r - 0.5);
-}
-
-/** Speech-dispatcher slows less than linearly below rate 1 (0.5 gives 0.64 of normal speed). */
-function speedFactor(browserRate: number): number {
-  return browserRate < 1 ? 0.29 + 0.71 * browserRate : browserRate;
-}
-
-function charsPerSecond(browserRate: number): number {
-  return CHARS_PER_SECOND * speedFactor(browserRate);
-}
-
-export function maxChunkLength(browserRate: number): number {
-  return Math.max(
-    60,
-    Math.min(MAX_CHUNK_LENGTH, Math.floor(MAX_CHUNK_LENGTH * speedFactor(browserRate))),
-  );
-}
-
-export interface Chunk {
-  /** Offset of the chunk in the whole text. */
-  start: number;
-  text: string;
-}
-
-/** Cuts text (from offset `from`) at sentence ends, else clause ends, else spaces; never mid-word. */
-export function splitForSpeech(text: string, from = 0, max = MAX_CHUNK_LENGTH): Chunk[] {
-  const chunks: Chunk[] = [];
-  let pos = from;
-  while (pos < text.length) {
-    while (pos < text.length && /\s/.test(text[pos])) pos++;
-    if (pos >= text.length) break;
-    const end = text.length - pos <= max ? text.length : cutPoint(text, pos, max);
-    chunks.push({ start: pos, text: text.slice(pos, end) });
-    pos = end;
-  }
-  return chunks;
-}
-
-function cutPoint(text: string, pos: number, max: number): number {
-  // One character more than max, so a space just after a full window still counts as a cut.
-  const window = text.slice(pos, pos + max + 1);
-  for (const breaker of [/[.!?…]["'”’)\]]*\s/g, /[,;:]\s/g, /\s/g]) {
-    let cut = -1;
-    for (const m of window.matchAll(breaker)) cut = m.index + m[0].length - 1;
-    if (cut > 0) return pos + cut;
-  }
-  // A single word longer than max goes out whole.
-  const space = text.slice(pos).search(/\s/);
-  return space < 0 ? text.length : pos + space;
-}
-
-const WORD = /[\p{L}\p{N}\p{M}]+(?:['’-][\p{L}\p{N}\p{M}]+)*/gu;
-
-function wordsIn(text: string, from: number, to: number): Array<{ start: number; end: number }> {
-  const words: Array<{ start: number; end: number }> = [];
-  for (const m of text.slice(from, to).matchAll(WORD)) {
-    words.push({ start: from + m.index, end: from + m.index + m[0].length });
-  }
-  return words;
-}
-
-function wordEndAt(text: string, start: number): number {
-  const sticky = new RegExp(WORD.source, 'uy');
-  sticky.lastIndex = start;
-  return sticky.exec(text) ? sticky.lastIndex : start;
-}
-
-function normTag(tag: string): string {
-  return tag.trim().replace(/_/g, '-').toLowerCase();
-}
-
-/** A voice for a language tag: exact match, then same language; null leaves the default. */
-export function pickVoice(voices: readonly VoiceLike[], tag: string): VoiceLike | null {
-  const want = normTag(tag);
-  const lang = want.split('-')[0];
-  const best = (list: VoiceLike[]) => list.find((v) => v.default) ?? list[0] ?? null;
-  return (
-    best(voices.filter((v) => normTag(v.lang) === want)) ??
-    best(voices.filter((v) => normTag(v.lang).split('-')[0] === lang))
-  );
-}
 
 interface Settings {
   lang: string | null;
@@ -187,10 +66,7 @@ interface Session {
 class Engine {
   newest: WebSpeechClient | null = null;
   private session: Session | null = null;
-  private voices: VoiceLike[] = [];
-  private voiceWait: Promise<void> | null = null;
-  private voiceWaitOver = false;
-  private voicesArrived: (() => void) | null = null;
+  private readonly voices: VoiceList;
   private lastCancelAt = -Infinity;
   /** Voices that have sent real word boundaries: no estimating for them. */
   private readonly boundaryVoices = new Set<string>();
@@ -199,12 +75,7 @@ class Engine {
     readonly synth: SynthLike | null,
     private readonly createUtterance: (text: string) => UtteranceLike,
   ) {
-    if (!synth) return;
-    this.refreshVoices();
-    synth.addEventListener?.('voiceschanged', () => {
-      this.refreshVoices();
-      if (this.voices.length > 0) this.voicesArrived?.();
-    });
+    this.voices = new VoiceList(synth);
   }
 
   speak(settings: Settings, text: string): Promise<void> {
@@ -248,10 +119,10 @@ class Engine {
   private async begin(s: Session): Promise<void> {
     const tag = s.settings.lang;
     if (tag !== null && tag.trim() !== '') {
-      await this.voicesOrTimeout();
-      s.voice = pickVoice(this.voices, tag);
+      await this.voices.voicesOrTimeout();
+      s.voice = pickVoice(this.voices.all, tag);
       // With no voice list at all, let the browser find a voice for the tag itself.
-      if (!s.voice && this.voices.length === 0) s.lang = tag;
+      if (!s.voice && this.voices.all.length === 0) s.lang = tag;
     }
     await this.afterCancelGap();
     if (this.session === s && !s.done && !s.paused) this.speakChunkOrFail(s);
@@ -383,8 +254,9 @@ class Engine {
 
   async defaultVoice(): Promise<SpeechVoice | null> {
     if (!this.synth) return null;
-    await this.voicesOrTimeout();
-    const v = this.voices.find((x) => x.default) ?? this.voices[0];
+    await this.voices.voicesOrTimeout();
+    const voices = this.voices.all;
+    const v = voices.find((x) => x.default) ?? voices[0];
     return v ? { name: v.name, locale: v.lang } : null;
   }
 
@@ -409,46 +281,25 @@ class Engine {
     return wait > 0 ? new Promise((r) => setTimeout(r, wait)) : Promise.resolve();
   }
 
-  private refreshVoices(): void {
-    try {
-      this.voices = this.synth?.getVoices() ?? [];
-    } catch {
-      this.voices = [];
-    }
-  }
-
-  private voicesOrTimeout(): Promise<void> {
-    this.refreshVoices();
-    if (this.voices.length > 0 || this.voiceWaitOver) return Promise.resolve();
-    this.voiceWait ??= new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.voiceWaitOver = true;
-        this.voicesArrived = null;
-        resolve();
-      };
-      const timer = setTimeout(done, VOICE_WAIT_MS);
-      this.voicesArrived = done;
-    });
-    return this.voiceWait;
-  }
-
   /** For voices without boundary events: one progress event per word, timed from the rate. */
   private estimate(s: Session, chunk: Chunk): void {
     this.stopEstimating(s);
     if (s.boundariesSeen || this.boundaryVoices.has(voiceKey(s))) return;
-    const words = wordsIn(s.text, chunk.start, chunk.start + chunk.text.length);
+    const words = estimateWordTimes(
+      s.text,
+      chunk.start,
+      chunk.start + chunk.text.length,
+      s.settings.browserRate,
+    );
     if (words.length === 0) return;
-    const msPerChar = 1000 / charsPerSecond(s.settings.browserRate);
     const t0 = Date.now();
-    const base = words[0].start;
     let i = 0;
     const next = () => {
       s.estimateTimer = null;
       this.emitProgress(s, words[i].start, words[i].end);
       i++;
       if (i < words.length) {
-        const due = t0 + (words[i].start - base) * msPerChar;
+        const due = t0 + words[i].at;
         s.estimateTimer = setTimeout(next, Math.max(0, due - Date.now()));
       }
     };
@@ -482,10 +333,6 @@ class Engine {
 
 function voiceKey(s: Session): string {
   return s.voice ? (s.voice.voiceURI ?? s.voice.name) : `default:${s.lang ?? ''}`;
-}
-
-function finiteIn(value: number, min: number, max: number, fallback: number): number {
-  return Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : fallback;
 }
 
 class WebSpeechClient implements SpeechEngine {
