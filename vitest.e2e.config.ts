@@ -12,6 +12,8 @@ export default defineConfig({
     expect: { poll: { timeout: 10000, interval: 50 } },
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Two browsers at a time: the frame-rate tests measure under a 4x CPU slowdown and must not
+    // compete with many others for the cores.
+    maxWorkers: 2,
   },
 });

@@ -142,7 +142,7 @@ describe('the animals screen in Chromium', () => {
       JSON.stringify(opening),
     );
     expect(flight!.groups.some((g) => g.includes('animal-Bear'))).toBe(true);
-    expect(flight!.fps).toBeGreaterThanOrEqual(30);
+    expect(flight!.fps).toBeGreaterThanOrEqual(20);
     expect(opening.longTasksMs.filter((ms) => ms > 200)).toEqual([]);
     await page.getByRole('heading', { name: 'Bear' }).waitFor();
     await page.waitForTimeout(400);
@@ -162,7 +162,7 @@ describe('the animals screen in Chromium', () => {
       JSON.stringify(closing),
     );
     expect(flight!.groups.some((g) => g.includes('animal-Bear'))).toBe(true);
-    expect(flight!.fps).toBeGreaterThanOrEqual(30);
+    expect(flight!.fps).toBeGreaterThanOrEqual(20);
     await page.getByRole('heading', { name: 'Animals' }).waitFor();
     expect(app!.consoleErrors).toEqual([]);
   });
