@@ -1,13 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { landscape, openApp, portrait, type OpenApp } from './harness';
+import { landscape, openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
 import { measureFrames } from './perf';
-
-const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'pipwick-screens');
-mkdirSync(shots, { recursive: true });
 
 let app: OpenApp | undefined;
 afterEach(async () => {
@@ -18,10 +12,7 @@ afterEach(async () => {
 async function openAlphabet(viewport = portrait): Promise<Page> {
   app = await openApp({ viewport });
   const { page } = app;
-  await page
-    .getByRole('list', { name: 'Features' })
-    .getByRole('button', { name: 'Alphabet' })
-    .click();
+  await tapFeatureCard(page, 'Alphabet');
   await page.getByRole('region', { name: 'Letters' }).waitFor();
   return page;
 }
@@ -75,13 +66,13 @@ it.each([
   const panel = page.locator('[data-layout]').first();
   expect(await panel.getAttribute('data-layout')).toBe(name === 'portrait' ? 'column' : 'row');
   await page.waitForTimeout(1000);
-  await page.screenshot({ path: join(shots, `alphabet-${name}.png`) });
+  await screenshot(page, `alphabet-${name}`);
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('switch', { name: 'Dark theme' }).click();
   expect(await page.getByRole('dialog', { name: 'Settings' }).isVisible()).toBe(true);
   await page.waitForTimeout(500);
-  await page.screenshot({ path: join(shots, `alphabet-${name}-dark-menu.png`) });
+  await screenshot(page, `alphabet-${name}-dark-menu`);
   expect(app!.consoleErrors.join('\n')).toBe('');
 });
 

@@ -1,17 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { landscape, openApp, portrait, type OpenApp } from './harness';
+import { landscape, openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
 import { measureFrames } from './perf';
-
-// Screenshots are written only when PIPWICK_SCREENSHOTS names a folder.
-const shotsDir = process.env.PIPWICK_SCREENSHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
 
 let app: OpenApp | undefined;
 afterEach(async () => {
@@ -22,10 +12,7 @@ afterEach(async () => {
 async function openAnimals(viewport = portrait): Promise<Page> {
   app = await openApp({ viewport });
   const { page } = app;
-  await page
-    .getByRole('list', { name: 'Features' })
-    .getByRole('button', { name: 'Animals' })
-    .click();
+  await tapFeatureCard(page, 'Animals');
   await page.getByRole('heading', { name: 'Animals' }).waitFor();
   return page;
 }
@@ -110,7 +97,7 @@ describe('the animals screen in Chromium', () => {
           .filter((r) => r.name.includes('/animals/zebra.webp')).length,
     );
     expect(fetched).toBe(0);
-    await shot(page, 'animals-portrait');
+    await screenshot(page, 'animals-portrait');
 
     await page.getByRole('button', { name: 'Reptiles' }).click();
     await expect
@@ -146,7 +133,7 @@ describe('the animals screen in Chromium', () => {
     expect(opening.longTasksMs.filter((ms) => ms > 200)).toEqual([]);
     await page.getByRole('heading', { name: 'Bear' }).waitFor();
     await page.waitForTimeout(400);
-    await shot(page, 'animal-detail-portrait');
+    await screenshot(page, 'animal-detail-portrait');
 
     const closing = await measureFrames(
       page,
@@ -175,12 +162,12 @@ describe('the animals screen in Chromium', () => {
     );
     expect(a).toBe(b);
     await page.waitForTimeout(400);
-    await shot(page, 'animals-landscape');
+    await screenshot(page, 'animals-landscape');
 
     await page.getByRole('list', { name: 'Animals' }).getByRole('button', { name: 'Lion' }).click();
     await page.getByRole('heading', { name: 'Lion' }).waitFor();
     await page.waitForTimeout(600);
-    await shot(page, 'animal-detail-landscape');
+    await screenshot(page, 'animal-detail-landscape');
     const backdrop = await page.getByTestId('backdrop').boundingBox();
     expect(Math.round(backdrop!.width)).toBe(Math.round(915 / 2.5));
     // Reading the description in landscape goes out without any error on the page.

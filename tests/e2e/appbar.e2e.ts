@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterEach, expect, it } from 'vitest';
-import { launchBrowser, openApp, portrait, type OpenApp } from './harness';
+import { launchBrowser, openApp, portrait, tapFeatureCard, type OpenApp } from './harness';
 import { serveFolder } from './staticServer';
 
 let app: OpenApp | undefined;
@@ -82,10 +82,7 @@ it('stops loading after four failed interstitial loads, and leaves a failed bann
     const slot = (await page.locator('[data-banner-slot]').boundingBox())!;
     expect([slot.width, slot.height]).toEqual([0, 0]);
 
-    await page
-      .getByRole('list', { name: 'Features' })
-      .getByRole('button', { name: 'Stories' })
-      .click();
+    await tapFeatureCard(page, 'Stories');
     await page.getByRole('heading', { name: 'Story time' }).waitFor();
     const failures = () =>
       lines.filter((l) => l.startsWith('InterstitialAd failed to load')).length;

@@ -1,16 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { landscape, openApp, portrait, type OpenApp } from './harness';
-
-// Screenshots are written only when PIPWICK_SCREENSHOTS names a folder.
-const shotsDir = process.env.PIPWICK_SCREENSHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
+import { landscape, openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
 
 let app: OpenApp | undefined;
 afterEach(async () => {
@@ -29,7 +19,7 @@ async function openFeature(
 }
 
 async function openFromHome(page: Page, title: string): Promise<void> {
-  await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: title }).click();
+  await tapFeatureCard(page, title);
   await page.getByRole('heading', { name: title }).waitFor();
 }
 
@@ -78,7 +68,7 @@ describe('the numbers screen in Chromium', () => {
       const page = await openFeature('Numbers', viewport);
       await expect.poll(() => centred(page, 'Numbers')).toBe('( Zero )');
       await page.waitForTimeout(500);
-      await shot(page, `numbers-${name}`);
+      await screenshot(page, `numbers-${name}`);
       // The panel reaches the bottom of its page and the picture fills the space it has.
       expect(await centreNumberCard(page)).toEqual({ gapBelowPanel: 0, fill: 1 });
       await page
@@ -89,7 +79,7 @@ describe('the numbers screen in Chromium', () => {
       await page.getByRole('switch', { name: 'Dark theme' }).click();
       await page.waitForTimeout(300);
       expect(await centred(page, 'Numbers')).toBe('( Eight )');
-      await shot(page, `numbers-${name}-dark`);
+      await screenshot(page, `numbers-${name}-dark`);
       expect(app!.consoleErrors).toEqual([]);
     },
   );
@@ -111,7 +101,7 @@ describe('the vegetables screen in Chromium', () => {
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )
       .toBe(true);
-    await shot(page, `vegetables-${name}`);
+    await screenshot(page, `vegetables-${name}`);
     await page.getByRole('button', { name: 'Say EggPlant' }).click();
     await page.waitForTimeout(200);
     expect(app!.consoleErrors).toEqual([]);
@@ -126,7 +116,7 @@ describe('the vehicles screen in Chromium', () => {
     const page = await openFeature('Vehicles', viewport);
     await expect.poll(() => centred(page, 'Vehicles')).toBe('Ambulance');
     await page.waitForTimeout(1000);
-    await shot(page, `vehicles-${name}`);
+    await screenshot(page, `vehicles-${name}`);
     expect(await centred(page, 'Vehicles')).toBe('Ambulance');
     await expect.poll(() => centred(page, 'Vehicles'), { timeout: 6000 }).toBe('Bus');
     expect(app!.consoleErrors).toEqual([]);

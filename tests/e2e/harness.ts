@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -88,4 +89,20 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
     consoleLines,
     close: () => browser.close(),
   };
+}
+
+/**
+ * Writes a screenshot for a person to look at, only when PIPWICK_SCREENSHOTS names a folder
+ * (outside the repository).
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.PIPWICK_SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+/** Taps a feature card on the home page, as a child opens a module. */
+export async function tapFeatureCard(page: Page, title: string): Promise<void> {
+  await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: title }).click();
 }

@@ -1,12 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { landscape, openApp, portrait, type OpenApp } from './harness';
-
-const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'pipwick-screens');
-mkdirSync(shots, { recursive: true });
+import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
 
 let app: OpenApp | undefined;
 afterEach(async () => {
@@ -53,13 +47,13 @@ it.each([
 
   await page.locator('main').evaluate((m) => m.scrollTo(0, 0));
   await page.waitForTimeout(1500); // let pictures and animations arrive
-  await page.screenshot({ path: join(shots, `home-${name}.png`) });
+  await screenshot(page, `home-${name}`);
   await grid(page).evaluate((g) => g.scrollIntoView());
   await page.waitForTimeout(300);
-  await page.screenshot({ path: join(shots, `home-${name}-grid.png`) });
+  await screenshot(page, `home-${name}-grid`);
   await page.locator('main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
   await page.waitForTimeout(300);
-  await page.screenshot({ path: join(shots, `home-${name}-bottom.png`) });
+  await screenshot(page, `home-${name}-bottom`);
   expect(app.consoleErrors).toEqual([]);
 });
 

@@ -1,15 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { landscape, openApp, portrait, type OpenApp } from './harness';
+import { landscape, openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
 import { measureFrames } from './perf';
 import { standInSpeechSynthesis } from './speechRig';
-
-// Screenshots go where SHOTS_DIR says (outside the repository), for a person to look at.
-const shotsDir = process.env.SHOTS_DIR ?? '';
-if (shotsDir) mkdirSync(shotsDir, { recursive: true });
-const shot = async (app: OpenApp, name: string) => {
-  if (shotsDir) await app.page.screenshot({ path: `${shotsDir}/${name}.png` });
-};
 
 const realSpeech = inject('realSpeech');
 
@@ -44,10 +36,7 @@ async function open(viewport: { width: number; height: number }): Promise<OpenAp
 
 async function openList(app: OpenApp) {
   const { page } = app;
-  await page
-    .getByRole('list', { name: 'Features' })
-    .getByRole('button', { name: 'Stories' })
-    .click();
+  await tapFeatureCard(page, 'Stories');
   await page.getByRole('heading', { name: 'Story time' }).waitFor();
   await page.getByRole('button', { name: '101 Panchatantra Stories' }).click();
   await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
@@ -118,7 +107,7 @@ describe.each([
     const { page } = app;
     await openList(app);
     expect(await rowTitles(app)).toHaveLength(101);
-    await shot(app, `list-${name}`);
+    await screenshot(app.page, `list-${name}`);
 
     const field = page.getByLabel('Search for a story title here');
     await field.fill('FOX');
@@ -165,7 +154,7 @@ describe.each([
         .poll(() => app.consoleLines.includes('log: Playing'), { timeout: 45000 })
         .toBe(true);
       await waitForReadText(app, 30);
-      await shot(app, `reader-narrating-${name}`);
+      await screenshot(app.page, `reader-narrating-${name}`);
 
       // The sheet's Stop ends the narration and closes the sheet.
       const sheet = page.getByRole('dialog', { name: 'Narration controls' });

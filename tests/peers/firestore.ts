@@ -1,4 +1,4 @@
-import { jsonOf, LoopbackPeer, type RecordedRequest, type Reply } from './peer';
+import { jsonOf, LoopbackPeer, type RecordedRequest, type Reply, ProtocolPeer } from './peer';
 
 /** A Firestore REST value, as the API writes it ({ stringValue: ... }, { integerValue: ... }, ...). */
 export type FirestoreValue = Record<string, unknown>;
@@ -30,30 +30,21 @@ const VALUE_KINDS = new Set([
 ]);
 
 /** Cloud Firestore's REST API: document create, keeping what was written. */
-export class FirestorePeer {
+export class FirestorePeer extends ProtocolPeer {
   readonly documents: StoredDocument[] = [];
   /** When set, requests must carry this API key as ?key=. */
   apiKey: string | undefined;
   private counter = 0;
 
-  private constructor(readonly peer: LoopbackPeer) {}
+  private constructor(peer: LoopbackPeer) {
+    super(peer);
+  }
 
   static async start(): Promise<FirestorePeer> {
     let self: FirestorePeer | null = null;
     const peer = await LoopbackPeer.start((r) => self!.handle(r));
     self = new FirestorePeer(peer);
     return self;
-  }
-
-  get url(): string {
-    return this.peer.url;
-  }
-  get requests(): RecordedRequest[] {
-    return this.peer.requests;
-  }
-  script: LoopbackPeer['script'] = (s) => this.peer.script(s);
-  close(): Promise<void> {
-    return this.peer.close();
   }
 
   private handle(r: RecordedRequest): Reply {

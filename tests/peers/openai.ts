@@ -1,4 +1,4 @@
-import { jsonOf, LoopbackPeer, type RecordedRequest, type Reply } from './peer';
+import { jsonOf, LoopbackPeer, type RecordedRequest, type Reply, ProtocolPeer } from './peer';
 
 export interface OpenAiPeerOptions {
   /** When set, only this key is accepted; otherwise any non-empty bearer token is. */
@@ -16,33 +16,24 @@ export const FAKE_MP3 = new Uint8Array([
 ]);
 
 /** The OpenAI API: chat completions and speech. */
-export class OpenAiPeer {
+export class OpenAiPeer extends ProtocolPeer {
   /** The content of the next chat completions. */
   storyText = 'Once upon a time a little elephant found a friend in the jungle.';
   /** The audio answered by the speech endpoint. */
   speechBytes: Uint8Array = FAKE_MP3;
 
   private constructor(
-    readonly peer: LoopbackPeer,
+    peer: LoopbackPeer,
     private readonly options: OpenAiPeerOptions,
-  ) {}
+  ) {
+    super(peer);
+  }
 
   static async start(options: OpenAiPeerOptions = {}): Promise<OpenAiPeer> {
     let self: OpenAiPeer | null = null;
     const peer = await LoopbackPeer.start((r) => self!.handle(r));
     self = new OpenAiPeer(peer, options);
     return self;
-  }
-
-  get url(): string {
-    return this.peer.url;
-  }
-  get requests(): RecordedRequest[] {
-    return this.peer.requests;
-  }
-  script: LoopbackPeer['script'] = (s) => this.peer.script(s);
-  close(): Promise<void> {
-    return this.peer.close();
   }
 
   private handle(r: RecordedRequest): Reply {

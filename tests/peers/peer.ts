@@ -157,3 +157,19 @@ export function jsonOf(request: RecordedRequest): unknown {
     return undefined;
   }
 }
+
+/** What every protocol peer offers a test: its address, what it was asked, scripting, closing. */
+export abstract class ProtocolPeer {
+  protected constructor(readonly peer: LoopbackPeer) {}
+
+  get url(): string {
+    return this.peer.url;
+  }
+  get requests(): RecordedRequest[] {
+    return this.peer.requests;
+  }
+  script: LoopbackPeer['script'] = (s) => this.peer.script(s);
+  close(): Promise<void> {
+    return this.peer.close();
+  }
+}

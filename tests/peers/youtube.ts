@@ -1,4 +1,4 @@
-import { LoopbackPeer, type RecordedRequest, type Reply } from './peer';
+import { LoopbackPeer, type RecordedRequest, type Reply, ProtocolPeer } from './peer';
 
 export interface PeerChannel {
   id: string;
@@ -21,7 +21,7 @@ export function youtubeError(code: number, message: string, reason: string): obj
 }
 
 /** The YouTube Data API v3: channels and playlist items, paged like the real one. */
-export class YouTubePeer {
+export class YouTubePeer extends ProtocolPeer {
   apiKey = 'test-youtube-key';
   channel: PeerChannel = {
     id: 'UCpIpw1ck0ChAnNe1Id00000',
@@ -32,7 +32,9 @@ export class YouTubePeer {
   /** The uploads playlist, newest first. */
   videos: PeerVideo[] = [];
 
-  private constructor(readonly peer: LoopbackPeer) {}
+  private constructor(peer: LoopbackPeer) {
+    super(peer);
+  }
 
   static async start(): Promise<YouTubePeer> {
     let self: YouTubePeer | null = null;
@@ -50,17 +52,6 @@ export class YouTubePeer {
     }));
     this.channel.videoCount = n;
     return this;
-  }
-
-  get url(): string {
-    return this.peer.url;
-  }
-  get requests(): RecordedRequest[] {
-    return this.peer.requests;
-  }
-  script: LoopbackPeer['script'] = (s) => this.peer.script(s);
-  close(): Promise<void> {
-    return this.peer.close();
   }
 
   private handle(r: RecordedRequest): Reply {

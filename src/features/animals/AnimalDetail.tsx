@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { SharedElement, navigation } from '../../core/navigation';
 import { getPlatform } from '../../platform';
-import type { AudioPlayer } from '../../platform/audio/types';
 import { isLandscape, useScreenSize } from '../../platform/screen';
 import { speakWith } from '../cardSpeech';
 import styles from './AnimalDetail.module.css';
 import { animalPictureTag } from './animals_data';
 import { playAnimalSound } from './animalSound';
 import { argbToCss } from './colour';
-import { releasePlayer } from './useAudioPlayer';
+import { useAudioPlayer } from './useAudioPlayer';
 
 export interface AnimalDetailProps {
   image: string;
@@ -31,21 +30,19 @@ export function AnimalDetail({
   audioPath,
 }: AnimalDetailProps): ReactElement {
   const [engine] = useState(() => getPlatform().speech.createClient());
-  const player = useRef<AudioPlayer | null>(null);
+  const player = useAudioPlayer();
   const size = useScreenSize();
   const landscape = isLandscape(size);
   const colour = argbToCss(cardBG);
 
-  useEffect(() => {
-    const created = getPlatform().audio.createPlayer();
-    player.current = created;
-    return () => {
-      // Leaving: the sound ends with its player, then the reading is stopped (not awaited).
-      player.current = null;
-      releasePlayer(created);
+  // Leaving: the player's clean-up (declared above, so it runs first) ends the sound, then
+  // the reading is stopped, not awaited.
+  useEffect(
+    () => () => {
       engine.stop().catch((error: unknown) => console.warn('speech stop failed:', error));
-    };
-  }, [engine]);
+    },
+    [engine],
+  );
 
   const speak = (language: string, text: string): Promise<void> =>
     speakWith(engine, { language, pitch: 1.0, rate: 0.5 }, text);

@@ -3,6 +3,7 @@ import {
   createFullScreenCreative,
   type FullScreenCreative,
 } from './creatives';
+import { BannerAdRecord, FullScreenAdRecord, type AdKind } from './adRecords';
 import type {
   Ad,
   AdError,
@@ -11,7 +12,6 @@ import type {
   AdsService,
   BannerAd,
   BannerAdListener,
-  FullScreenContentCallback,
   FullScreenLoadCallback,
   InterstitialAd,
   RequestConfiguration,
@@ -42,33 +42,8 @@ export const MISSING_AD_UNIT: AdError = { code: 1, message: 'The request has no 
 
 export const TEST_REWARD: Reward = { amount: 1, type: 'reward' };
 
-type Kind = 'banner' | 'interstitial' | 'rewarded';
+type Kind = AdKind;
 type FullScreenKind = Exclude<Kind, 'banner'>;
-
-class TestAd implements Ad {
-  readonly adUnitId: string;
-  readonly kind: Kind;
-  constructor(adUnitId: string, kind: Kind) {
-    this.adUnitId = adUnitId;
-    this.kind = kind;
-  }
-  toString(): string {
-    return `Test ${this.kind} ad (${this.adUnitId})`;
-  }
-}
-
-class TestBannerAd extends TestAd implements BannerAd {
-  readonly size: AdSize;
-  constructor(adUnitId: string, size: AdSize) {
-    super(adUnitId, 'banner');
-    this.size = { width: size.width, height: size.height };
-  }
-}
-
-// Interstitial and rewarded ads have the same shape; the service keeps their kind apart.
-class TestFullScreenAd extends TestAd implements InterstitialAd, RewardedAd {
-  fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | null = null;
-}
 
 interface Entry {
   kind: Kind;
@@ -155,7 +130,7 @@ export class TestAdsService implements AdsService {
     _request: AdRequest,
     listener: BannerAdListener,
   ): BannerAd {
-    const ad = new TestBannerAd(adUnitId, size);
+    const ad = new BannerAdRecord('Test', adUnitId, size);
     const entry: Entry = { kind: 'banner', state: 'loading' };
     this.entries.set(ad, entry);
     this.startLoad(ad, entry, (error) => {
@@ -223,7 +198,7 @@ export class TestAdsService implements AdsService {
     adUnitId: string,
     callback: FullScreenLoadCallback<InterstitialAd> | FullScreenLoadCallback<RewardedAd>,
   ): void {
-    const ad = new TestFullScreenAd(adUnitId, kind);
+    const ad = new FullScreenAdRecord('Test', adUnitId, kind);
     const entry: Entry = { kind, state: 'loading' };
     this.entries.set(ad, entry);
     this.startLoad(ad, entry, (error) => {

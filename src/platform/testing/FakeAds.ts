@@ -1,3 +1,4 @@
+import { BannerAdRecord, FullScreenAdRecord, type AdKind } from '../ads/adRecords';
 import type {
   Ad,
   AdError,
@@ -6,7 +7,6 @@ import type {
   AdsService,
   BannerAd,
   BannerAdListener,
-  FullScreenContentCallback,
   FullScreenLoadCallback,
   InterstitialAd,
   RequestConfiguration,
@@ -15,34 +15,10 @@ import type {
   ShowError,
 } from '../ads/types';
 
-export type FakeAdKind = 'banner' | 'interstitial' | 'rewarded';
+export type FakeAdKind = AdKind;
 
 export const FAKE_LOAD_ERROR: AdError = { code: 3, message: 'No fill' };
 export const FAKE_REWARD: Reward = { amount: 1, type: 'reward' };
-
-class FakeAd implements Ad {
-  readonly adUnitId: string;
-  readonly kind: FakeAdKind;
-  constructor(adUnitId: string, kind: FakeAdKind) {
-    this.adUnitId = adUnitId;
-    this.kind = kind;
-  }
-  toString(): string {
-    return `Fake ${this.kind} ad (${this.adUnitId})`;
-  }
-}
-
-class FakeBannerAd extends FakeAd implements BannerAd {
-  readonly size: AdSize;
-  constructor(adUnitId: string, size: AdSize) {
-    super(adUnitId, 'banner');
-    this.size = { ...size };
-  }
-}
-
-class FakeFullScreenAd extends FakeAd implements InterstitialAd, RewardedAd {
-  fullScreenContentCallback: FullScreenContentCallback<InterstitialAd> | null = null;
-}
 
 /** One load the app asked for; a test settles it with `complete()` or `fail()`. */
 export class FakeAdLoad {
@@ -148,7 +124,7 @@ export class FakeAdsService implements AdsService {
     request: AdRequest,
     listener: BannerAdListener,
   ): BannerAd {
-    const ad = new FakeBannerAd(adUnitId, size);
+    const ad = new BannerAdRecord('Fake', adUnitId, size);
     this.states.set(ad, {
       kind: 'banner',
       loaded: false,
@@ -327,7 +303,7 @@ export class FakeAdsService implements AdsService {
     callback: FullScreenLoadCallback<InterstitialAd> | FullScreenLoadCallback<RewardedAd>,
   ): void {
     this.addLoad(kind, adUnitId, null, request, null, (error, load) => {
-      if (error === null) callback.onAdLoaded(load.ad as FakeFullScreenAd);
+      if (error === null) callback.onAdLoaded(load.ad as FullScreenAdRecord);
       else callback.onAdFailedToLoad(error);
     });
   }
@@ -347,7 +323,7 @@ export class FakeAdsService implements AdsService {
           throw new Error(`Load ${l.index} (${l.kind}) was already settled: ${l.outcome}`);
         l.outcome = error === null ? 'loaded' : 'failed';
         if (l.ad === null && error === null) {
-          const made = new FakeFullScreenAd(adUnitId, kind);
+          const made = new FullScreenAdRecord('Fake', adUnitId, kind);
           this.states.set(made, { kind, loaded: true, released: false, shown: false, view: null });
           l.ad = made;
         }
