@@ -4,6 +4,17 @@ import { ensureDependencies, findOnPath, isRoot, run, runOrExit } from './lib.mj
 
 ensureDependencies();
 
+// apt-get runs once, non-interactively, and only when something is missing.
+const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+let aptUpdated = false;
+function aptInstall(packages) {
+  if (!aptUpdated) {
+    run('apt-get', ['update', '-qq'], { env: aptEnv });
+    aptUpdated = true;
+  }
+  return run('apt-get', ['install', '-y', '-qq', ...packages], { env: aptEnv }) === 0;
+}
+
 function ensureChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return;
@@ -15,29 +26,44 @@ function ensureChromium() {
     process.exit(1);
   }
   console.log('Installing Debian chromium...');
-  runOrExit('apt-get', ['update', '-qq']);
-  runOrExit('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-color-emoji']);
+  if (!aptInstall(['chromium', 'fonts-noto-color-emoji'])) {
+    console.error('apt-get could not install chromium.');
+    process.exit(1);
+  }
+}
+
+// The relay's Redis limiter is tested against a real redis-server started by its tests.
+function ensureRedis() {
+  if (findOnPath('redis-server')) return;
+  if (!isRoot()) {
+    console.error(
+      'redis-server is missing: run "sudo apt-get install -y redis-server", then npm test again.',
+    );
+    process.exit(1);
+  }
+  console.log('Installing Debian redis-server...');
+  if (!aptInstall(['redis-server'])) {
+    console.error('apt-get could not install redis-server.');
+    process.exit(1);
+  }
 }
 
 // Real speech in headless Chromium needs these; the browser tests fall back to a stand-in
 // (and say so) when they are missing, so failing to install them is not fatal.
 function ensureSpeechPackages() {
   if (!isRoot() || findOnPath('speech-dispatcher')) return;
-  const ok =
-    run('apt-get', [
-      'install',
-      '-y',
-      '-qq',
-      'speech-dispatcher',
-      'speech-dispatcher-espeak-ng',
-      'espeak-ng',
-      'pulseaudio',
-    ]) === 0;
+  const ok = aptInstall([
+    'speech-dispatcher',
+    'speech-dispatcher-espeak-ng',
+    'espeak-ng',
+    'pulseaudio',
+  ]);
   if (!ok)
     console.log('Speech packages could not be installed; speech browser tests use a stand-in.');
 }
 
 ensureChromium();
+ensureRedis();
 ensureSpeechPackages();
 
 const steps = [

@@ -4,25 +4,27 @@
  * No secret is a setting: the API keys come from the configuration file.
  */
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Each variable is read by its full static name (import.meta.env.VITE_…): Vite replaces exactly
+// those, whereas reading import.meta.env as an object would embed every VITE_* variable of the
+// build's environment in the bundle.
+type EnvValue = string | boolean | undefined;
 
-function text(name: string, fallback: string): string {
-  const v = env[name];
-  return v !== undefined && v !== '' ? v : fallback;
+function text(value: EnvValue, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-function list(name: string, fallback: string[]): string[] {
-  const v = env[name];
-  if (v === undefined || v.trim() === '') return fallback;
-  return v
+function list(value: EnvValue, fallback: string[]): string[] {
+  if (typeof value !== 'string' || value.trim() === '') return fallback;
+  return value
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
 }
 
-function number(name: string, fallback: number): number {
-  const v = Number(env[name]);
-  return env[name] !== undefined && Number.isFinite(v) ? v : fallback;
+function number(value: EnvValue, fallback: number): number {
+  if (typeof value !== 'string' || value.trim() === '') return fallback;
+  const v = Number(value);
+  return Number.isFinite(v) ? v : fallback;
 }
 
 export interface SiblingApp {
@@ -80,80 +82,95 @@ export interface Settings {
 const base = import.meta.env.BASE_URL ?? '/';
 
 export const settings: Settings = {
-  openAiHost: text('VITE_OPENAI_HOST', 'https://api.openai.com'),
-  youtubeHost: text('VITE_YOUTUBE_HOST', 'https://www.googleapis.com'),
-  youtubeChannelId: text('VITE_YOUTUBE_CHANNEL_ID', 'UCpIpw1ck0ChAnNe1Id00000'),
+  openAiHost: text(import.meta.env.VITE_OPENAI_HOST, 'https://api.openai.com'),
+  youtubeHost: text(import.meta.env.VITE_YOUTUBE_HOST, 'https://www.googleapis.com'),
+  youtubeChannelId: text(import.meta.env.VITE_YOUTUBE_CHANNEL_ID, 'UCpIpw1ck0ChAnNe1Id00000'),
   youtubeChannelUrl: text(
-    'VITE_YOUTUBE_CHANNEL_URL',
+    import.meta.env.VITE_YOUTUBE_CHANNEL_URL,
     'https://www.youtube.com/channel/UCpIpw1ck0ChAnNe1Id00000',
   ),
   // Google's published AdMob test ad units: safe to ship, they never pay and never bill.
   adUnits: {
-    featuresBanner: text('VITE_AD_FEATURES_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
-    generatedStoryBanner: text('VITE_AD_STORY_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
+    featuresBanner: text(
+      import.meta.env.VITE_AD_FEATURES_BANNER,
+      'ca-app-pub-3940256099942544/6300978111',
+    ),
+    generatedStoryBanner: text(
+      import.meta.env.VITE_AD_STORY_BANNER,
+      'ca-app-pub-3940256099942544/6300978111',
+    ),
     appBarInterstitial: text(
-      'VITE_AD_APPBAR_INTERSTITIAL',
+      import.meta.env.VITE_AD_APPBAR_INTERSTITIAL,
       'ca-app-pub-3940256099942544/1033173712',
     ),
     readerInterstitial: text(
-      'VITE_AD_READER_INTERSTITIAL',
+      import.meta.env.VITE_AD_READER_INTERSTITIAL,
       'ca-app-pub-3940256099942544/1033173712',
     ),
-    aiRewarded: text('VITE_AD_AI_REWARDED', 'ca-app-pub-3940256099942544/5224354917'),
+    aiRewarded: text(import.meta.env.VITE_AD_AI_REWARDED, 'ca-app-pub-3940256099942544/5224354917'),
   },
-  testDeviceIds: list('VITE_TEST_DEVICE_IDS', ['33BE2250B43518CCDA7DE426D04EE231']),
-  adsService: text('VITE_ADS_SERVICE', 'test') === 'none' ? 'none' : 'test',
-  testAdsFailureRate: number('VITE_TEST_ADS_FAILURE_RATE', 0),
-  testAdsLoadDelayMs: number('VITE_TEST_ADS_LOAD_DELAY_MS', 300),
+  testDeviceIds: list(import.meta.env.VITE_TEST_DEVICE_IDS, ['33BE2250B43518CCDA7DE426D04EE231']),
+  adsService: text(import.meta.env.VITE_ADS_SERVICE, 'test') === 'none' ? 'none' : 'test',
+  testAdsFailureRate: number(import.meta.env.VITE_TEST_ADS_FAILURE_RATE, 0),
+  testAdsLoadDelayMs: number(import.meta.env.VITE_TEST_ADS_LOAD_DELAY_MS, 300),
   lottie: {
-    alphabet: text('VITE_LOTTIE_ALPHABET', `${base}lottie/alphabet.json`),
-    animals: text('VITE_LOTTIE_ANIMALS', `${base}lottie/animals.json`),
-    vegetables: text('VITE_LOTTIE_VEGETABLES', `${base}lottie/vegetables.json`),
-    numbers: text('VITE_LOTTIE_NUMBERS', `${base}lottie/numbers.json`),
-    stories: text('VITE_LOTTIE_STORIES', `${base}lottie/stories.json`),
-    vehicles: text('VITE_LOTTIE_VEHICLES', `${base}lottie/vehicles.json`),
-    storyWaiting: text('VITE_LOTTIE_STORY_WAITING', `${base}lottie/story_waiting.json`),
-    storyDecoration: text('VITE_LOTTIE_STORY_DECORATION', `${base}lottie/story_decoration.json`),
+    alphabet: text(import.meta.env.VITE_LOTTIE_ALPHABET, `${base}lottie/alphabet.json`),
+    animals: text(import.meta.env.VITE_LOTTIE_ANIMALS, `${base}lottie/animals.json`),
+    vegetables: text(import.meta.env.VITE_LOTTIE_VEGETABLES, `${base}lottie/vegetables.json`),
+    numbers: text(import.meta.env.VITE_LOTTIE_NUMBERS, `${base}lottie/numbers.json`),
+    stories: text(import.meta.env.VITE_LOTTIE_STORIES, `${base}lottie/stories.json`),
+    vehicles: text(import.meta.env.VITE_LOTTIE_VEHICLES, `${base}lottie/vehicles.json`),
+    storyWaiting: text(
+      import.meta.env.VITE_LOTTIE_STORY_WAITING,
+      `${base}lottie/story_waiting.json`,
+    ),
+    storyDecoration: text(
+      import.meta.env.VITE_LOTTIE_STORY_DECORATION,
+      `${base}lottie/story_decoration.json`,
+    ),
   },
-  featuredAppStoreId: text('VITE_FEATURED_APP_STORE_ID', 'com.pipwick.quizzle'),
+  featuredAppStoreId: text(import.meta.env.VITE_FEATURED_APP_STORE_ID, 'com.pipwick.quizzle'),
   siblingApps: [
     {
       icon: 'assets/images/crossPromo/quizzle.webp',
       name: 'Quizzle',
       description: 'Quick picture quizzes for little ones',
-      storeId: text('VITE_FEATURED_APP_STORE_ID', 'com.pipwick.quizzle'),
+      storeId: text(import.meta.env.VITE_FEATURED_APP_STORE_ID, 'com.pipwick.quizzle'),
     },
     {
       icon: 'assets/images/crossPromo/colorfun.webp',
       name: 'Color Fun',
       description: 'Paint pictures with your finger',
-      storeId: text('VITE_SIBLING2_STORE_ID', 'com.pipwick.colorfun'),
+      storeId: text(import.meta.env.VITE_SIBLING2_STORE_ID, 'com.pipwick.colorfun'),
     },
     {
       icon: 'assets/images/crossPromo/tinytunes.webp',
       name: 'Tiny Tunes',
       description: 'Play drums, piano and bells',
-      storeId: text('VITE_SIBLING3_STORE_ID', 'com.pipwick.tinytunes'),
+      storeId: text(import.meta.env.VITE_SIBLING3_STORE_ID, 'com.pipwick.tinytunes'),
     },
     {
       icon: 'assets/images/crossPromo/shapes.webp',
       name: 'Shape Pals',
       description: 'Find circles, stars and squares',
-      storeId: text('VITE_SIBLING4_STORE_ID', 'com.pipwick.shapepals'),
+      storeId: text(import.meta.env.VITE_SIBLING4_STORE_ID, 'com.pipwick.shapepals'),
     },
   ],
   ownStoreListingUrl: text(
-    'VITE_OWN_STORE_LISTING_URL',
+    import.meta.env.VITE_OWN_STORE_LISTING_URL,
     'https://play.google.com/store/apps/details?id=com.pipwick.app',
   ),
-  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', 'https://pipwick.example.org/privacy'),
-  donationHandle: text('VITE_DONATION_HANDLE', 'pipwick'),
-  donationPageUrl: text('VITE_DONATION_PAGE_URL', 'https://www.buymeacoffee.com/'),
+  privacyPolicyUrl: text(
+    import.meta.env.VITE_PRIVACY_POLICY_URL,
+    'https://pipwick.example.org/privacy',
+  ),
+  donationHandle: text(import.meta.env.VITE_DONATION_HANDLE, 'pipwick'),
+  donationPageUrl: text(import.meta.env.VITE_DONATION_PAGE_URL, 'https://www.buymeacoffee.com/'),
   creditLinks: {
-    vecteezy: text('VITE_CREDIT_VECTEEZY', 'https://www.vecteezy.com'),
-    freepik: text('VITE_CREDIT_FREEPIK', 'https://www.freepik.com'),
-    flaticon: text('VITE_CREDIT_FLATICON', 'https://www.flaticon.com'),
-    lottieFiles: text('VITE_CREDIT_LOTTIEFILES', 'https://lottiefiles.com'),
+    vecteezy: text(import.meta.env.VITE_CREDIT_VECTEEZY, 'https://www.vecteezy.com'),
+    freepik: text(import.meta.env.VITE_CREDIT_FREEPIK, 'https://www.freepik.com'),
+    flaticon: text(import.meta.env.VITE_CREDIT_FLATICON, 'https://www.flaticon.com'),
+    lottieFiles: text(import.meta.env.VITE_CREDIT_LOTTIEFILES, 'https://lottiefiles.com'),
   },
   homeCityLogo: 'assets/images/menu/home_city_logo.webp',
   coffeeCupImage: 'assets/images/menu/coffee_cup.webp',
