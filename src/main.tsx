@@ -18,6 +18,7 @@ export async function main(): Promise<void> {
       loadDelayMs: settings.testAdsLoadDelayMs,
     }),
     speech: createWebSpeechService(),
+    youtubePlayerScriptUrl: settings.youtubePlayerScriptUrl,
   });
   await startApp(platform, () => {
     createRoot(document.getElementById('root')!).render(

@@ -39,6 +39,8 @@ export interface Settings {
   youtubeHost: string;
   youtubeChannelId: string;
   youtubeChannelUrl: string;
+  /** The YouTube IFrame Player API script that the embedded player runs on. */
+  youtubePlayerScriptUrl: string;
   adUnits: {
     featuresBanner: string;
     generatedStoryBanner: string;
@@ -88,6 +90,10 @@ export const settings: Settings = {
   youtubeChannelUrl: text(
     import.meta.env.VITE_YOUTUBE_CHANNEL_URL,
     'https://www.youtube.com/channel/UCpIpw1ck0ChAnNe1Id00000',
+  ),
+  youtubePlayerScriptUrl: text(
+    import.meta.env.VITE_YOUTUBE_PLAYER_SCRIPT,
+    'https://www.youtube.com/iframe_api',
   ),
   // Google's published AdMob test ad units: safe to ship, they never pay and never bill.
   adUnits: {

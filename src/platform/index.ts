@@ -13,6 +13,7 @@ import type { InAppReview } from './review/types';
 import type { ShareSheet } from './share/types';
 import type { SpeechService } from './speech/types';
 import type { StoreRedirect } from './store/types';
+import type { YoutubePlayerService } from './youtube/types';
 
 /** Every outside service the app uses, chosen once at start-up (the web one, or fakes in tests). */
 export interface Platform {
@@ -31,6 +32,7 @@ export interface Platform {
   orientation: OrientationControl;
   random: RandomSource;
   back: BackButton;
+  youtube: YoutubePlayerService;
 }
 
 let current: Platform | null = null;
@@ -61,4 +63,5 @@ export type {
   ShareSheet,
   SpeechService,
   StoreRedirect,
+  YoutubePlayerService,
 };

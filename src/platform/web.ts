@@ -14,6 +14,7 @@ import { createWebReview } from './review/web';
 import { createWebShareSheet } from './share/web';
 import type { SpeechService } from './speech/types';
 import { createWebStoreRedirect } from './store/web';
+import { createWebYoutubePlayer } from './youtube/web';
 
 export interface WebPlatformOptions {
   /** Where the packaged files are served from, such as import.meta.env.BASE_URL. */
@@ -22,6 +23,8 @@ export interface WebPlatformOptions {
   storeListingUrl: string;
   ads: AdsService;
   speech: SpeechService;
+  /** The YouTube IFrame Player API script; YouTube's own address when not given. */
+  youtubePlayerScriptUrl?: string;
 }
 
 /** The browser's services, assembled once at start-up. */
@@ -45,5 +48,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     orientation: createWebOrientationControl(),
     random: createWebRandomSource(),
     back: createWebBackButton(),
+    youtube: createWebYoutubePlayer({
+      scriptUrl: options.youtubePlayerScriptUrl ?? 'https://www.youtube.com/iframe_api',
+    }),
   };
 }

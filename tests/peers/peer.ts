@@ -54,17 +54,18 @@ export class LoopbackPeer {
     });
   }
 
-  static async start(handler: Handler): Promise<LoopbackPeer> {
+  /** On a free port, or on `port` when a build has the peer's address baked in. */
+  static async start(handler: Handler, port = 0): Promise<LoopbackPeer> {
     let peer: LoopbackPeer | null = null;
     const server = createServer((req, res) => {
       void peer!.serve(req, res, handler);
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolve());
+      server.listen(port, '127.0.0.1', () => resolve());
     });
-    const { port } = server.address() as AddressInfo;
-    peer = new LoopbackPeer(server, `http://127.0.0.1:${port}`);
+    const bound = (server.address() as AddressInfo).port;
+    peer = new LoopbackPeer(server, `http://127.0.0.1:${bound}`);
     return peer;
   }
 

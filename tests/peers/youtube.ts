@@ -31,14 +31,19 @@ export class YouTubePeer extends ProtocolPeer {
   };
   /** The uploads playlist, newest first. */
   videos: PeerVideo[] = [];
+  /** Thumbnails are served by the peer itself, so a browser can show them without a network. */
+  private thumbnailsHere = false;
+  /** Further files at fixed paths (a stand-in player script, say), served without a key. */
+  private readonly files = new Map<string, Reply>();
 
   private constructor(peer: LoopbackPeer) {
     super(peer);
   }
 
-  static async start(): Promise<YouTubePeer> {
+  /** On a free port, or on `port` for a build that has the API's address baked in. */
+  static async start(port = 0): Promise<YouTubePeer> {
     let self: YouTubePeer | null = null;
-    const peer = await LoopbackPeer.start((r) => self!.handle(r));
+    const peer = await LoopbackPeer.start((r) => self!.answer(r), port);
     self = new YouTubePeer(peer);
     return self;
   }
@@ -54,7 +59,65 @@ export class YouTubePeer extends ProtocolPeer {
     return this;
   }
 
+  /** Thumbnail addresses point at this peer, which answers them with a numbered picture. */
+  withThumbnailsHere(): this {
+    this.thumbnailsHere = true;
+    return this;
+  }
+
+  /** Serves a file at a path, as a CDN beside the API would. */
+  serveFile(path: string, contentType: string, body: string): this {
+    this.files.set(path, { status: 200, headers: { 'Content-Type': contentType }, body });
+    return this;
+  }
+
+  // Browsers call the API from the app's own origin: it answers CORS like the real one.
+  private answer(r: RecordedRequest): Reply {
+    const cors = {
+      'Access-Control-Allow-Origin': r.headers.origin ?? '*',
+      Vary: 'Origin',
+    };
+    if (r.method === 'OPTIONS') {
+      return {
+        status: 204,
+        headers: {
+          ...cors,
+          'Access-Control-Allow-Methods': 'GET',
+          'Access-Control-Allow-Headers': r.headers['access-control-request-headers'] ?? '',
+          'Access-Control-Max-Age': '0',
+        },
+      };
+    }
+    const reply = this.handle(r);
+    return { ...reply, headers: { ...reply.headers, ...cors } };
+  }
+
+  private thumbnail(path: string): Reply | null {
+    const m = /^\/vi\/([^/]+)\/(\w+)\.jpg$/.exec(path);
+    if (m === null) return null;
+    const n = Number(/(\d+)$/.exec(m[1] ?? '')?.[1] ?? '0');
+    const hue = (n * 47) % 360;
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">` +
+      `<rect width="480" height="360" fill="hsl(${hue} 70% 55%)"/>` +
+      `<circle cx="240" cy="180" r="70" fill="#fff" opacity=".85"/>` +
+      `<path d="M215 140 L295 180 L215 220 Z" fill="hsl(${hue} 70% 40%)"/>` +
+      `<text x="24" y="60" font-family="sans-serif" font-size="44" fill="#fff">${n}</text></svg>`;
+    return { status: 200, headers: { 'Content-Type': 'image/svg+xml' }, body: svg };
+  }
+
+  private thumbnailUrl(videoId: string, size: string): string {
+    const host = this.thumbnailsHere ? this.url : 'https://i.ytimg.example';
+    return `${host}/vi/${videoId}/${size}.jpg`;
+  }
+
   private handle(r: RecordedRequest): Reply {
+    const file = this.files.get(r.path);
+    if (file !== undefined && r.method === 'GET') return file;
+    if (this.thumbnailsHere && r.method === 'GET') {
+      const picture = this.thumbnail(r.path);
+      if (picture !== null) return picture;
+    }
     const ok = (body: object): Reply => ({
       status: 200,
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
@@ -165,17 +228,17 @@ export class YouTubePeer extends ProtocolPeer {
           description: v.description ?? '',
           thumbnails: {
             default: {
-              url: `https://i.ytimg.example/vi/${v.videoId}/default.jpg`,
+              url: this.thumbnailUrl(v.videoId, 'default'),
               width: 120,
               height: 90,
             },
             medium: {
-              url: `https://i.ytimg.example/vi/${v.videoId}/mqdefault.jpg`,
+              url: this.thumbnailUrl(v.videoId, 'mqdefault'),
               width: 320,
               height: 180,
             },
             high: {
-              url: `https://i.ytimg.example/vi/${v.videoId}/hqdefault.jpg`,
+              url: this.thumbnailUrl(v.videoId, 'hqdefault'),
               width: 480,
               height: 360,
             },

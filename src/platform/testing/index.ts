@@ -16,6 +16,7 @@ import { FakeHttpClient } from './FakeHttp';
 import { FakePreferences } from './FakePreferences';
 import { FakeRandomSource } from './FakeRandom';
 import { FakeSpeechService } from './FakeSpeech';
+import { FakeYoutubePlayer } from './FakeYoutubePlayer';
 
 /** The platform made of fakes, each typed as its fake so tests can script and inspect it. */
 export interface FakePlatform extends Platform {
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   random: FakeRandomSource;
   back: FakeBack;
+  youtube: FakeYoutubePlayer;
 }
 
 /**
@@ -59,6 +61,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     orientation: new FakeOrientation(),
     random: new FakeRandomSource(),
     back: new FakeBack(),
+    youtube: new FakeYoutubePlayer(),
     ...overrides,
   };
   installPlatform(platform);
@@ -81,4 +84,5 @@ export {
   FakeShare,
   FakeSpeechService,
   FakeStore,
+  FakeYoutubePlayer,
 };

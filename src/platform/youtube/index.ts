@@ -1,0 +1,8 @@
+export type {
+  YoutubePlaybackState,
+  YoutubePlayerController,
+  YoutubePlayerEvents,
+  YoutubePlayerService,
+  YoutubePlayerSettings,
+  YoutubeProgress,
+} from './types';
