@@ -105,6 +105,26 @@ describe('FreeStoriesController', () => {
     expect(prefs.values.get('resetTimestamp')).toBe(NOW);
   });
 
+  it.each([
+    [-3, 0],
+    [7, 2],
+    [1, 1],
+  ])('holds a stored count of %d to the quota as %d', async (stored, count) => {
+    const { controller } = setUp({ freeStory: stored, resetTimestamp: NOW - 10 * MINUTE });
+    await controller.loadValuesFromSharedPreferences();
+    expect(controller.freeStories.value).toBe(count);
+  });
+
+  it('refills at once when the stored window starts more than three hours ahead', async () => {
+    const { prefs, controller } = setUp({ freeStory: 0, resetTimestamp: NOW + 3 * HOUR + MINUTE });
+    await controller.loadValuesFromSharedPreferences();
+    expect(controller.freeStories.value).toBe(2);
+    expect(controller.resetTime.value.getTime()).toBe(NOW);
+    expect(prefs.values.get('resetTimestamp')).toBe(NOW);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.remainingTime.value).toBe('02:59:59');
+  });
+
   it('keeps the old count for a restored window even when only the count is missing', async () => {
     const { controller } = setUp({ resetTimestamp: NOW - 10 * MINUTE });
     await controller.loadValuesFromSharedPreferences();

@@ -23,6 +23,13 @@ export function formatDuration(durationMs: number): string {
     .join(':');
 }
 
+/** A stored count as the quota can hold it: 0 to 2, the full quota when absent. */
+function clampCount(stored: number | null | undefined): number {
+  if (stored === null || stored === undefined || !Number.isFinite(stored))
+    return FREE_STORIES_PER_WINDOW;
+  return Math.min(FREE_STORIES_PER_WINDOW, Math.max(0, Math.trunc(stored)));
+}
+
 function logStoreFailure(what: string, error: unknown): void {
   const reason = error instanceof Error ? error.message : String(error);
   console.warn(`Free stories: could not ${what}: ${reason}`);
@@ -62,8 +69,11 @@ export class FreeStoriesController implements Controller {
     const storedStart = new Date((await store.getInt(RESET_TIMESTAMP_KEY)) ?? 0);
     const now = new Date();
     const minutes = Math.trunc((now.getTime() - storedStart.getTime()) / 60_000);
-    if (minutes < WINDOW_MINUTES) {
-      this.freeStories.value = (await store.getInt(FREE_STORY_KEY)) ?? FREE_STORIES_PER_WINDOW;
+    // A start more than a whole window ahead cannot come from a clock moved back a little;
+    // keeping it would hold the quota at zero for longer than any window lasts.
+    const farAhead = storedStart.getTime() - now.getTime() > WINDOW_MS;
+    if (minutes < WINDOW_MINUTES && !farAhead) {
+      this.freeStories.value = clampCount(await store.getInt(FREE_STORY_KEY));
       this.resetTime.value = storedStart;
     } else {
       try {
