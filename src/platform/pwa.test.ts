@@ -8,61 +8,40 @@ function giveServiceWorkers(register: (url: string) => Promise<unknown>) {
   return container;
 }
 
-function setReadyState(state: DocumentReadyState) {
-  Object.defineProperty(document, 'readyState', { value: state, configurable: true });
-}
-
 describe('registerServiceWorker', () => {
   beforeEach(() => {
     vi.stubEnv('PROD', true);
-    setReadyState('loading');
   });
 
   afterEach(() => {
     vi.unstubAllEnvs();
     vi.restoreAllMocks();
     Reflect.deleteProperty(navigator, 'serviceWorker');
-    Reflect.deleteProperty(document, 'readyState');
   });
 
-  it('registers the worker once the page has loaded, not before', () => {
-    const container = giveServiceWorkers(() => Promise.resolve({}));
-    registerServiceWorker();
-    expect(container.register).not.toHaveBeenCalled();
-    window.dispatchEvent(new Event('load'));
-    window.dispatchEvent(new Event('load'));
-    expect(container.register).toHaveBeenCalledTimes(1);
-    expect(container.register).toHaveBeenCalledWith('sw.js');
-  });
-
-  it('registers at once when the page has already loaded', () => {
-    setReadyState('complete');
+  it('registers at once, before the page has loaded, past the HTTP cache', () => {
     const container = giveServiceWorkers(() => Promise.resolve({}));
     registerServiceWorker('app/sw.js');
-    expect(container.register).toHaveBeenCalledWith('app/sw.js');
+    expect(container.register).toHaveBeenCalledTimes(1);
+    expect(container.register).toHaveBeenCalledWith('app/sw.js', { updateViaCache: 'none' });
   });
 
   it('leaves development builds without a worker', () => {
     vi.stubEnv('PROD', false);
     const container = giveServiceWorkers(() => Promise.resolve({}));
     registerServiceWorker();
-    window.dispatchEvent(new Event('load'));
     expect(container.register).not.toHaveBeenCalled();
   });
 
   it('does nothing in a browser without service workers', () => {
     expect('serviceWorker' in navigator).toBe(false);
-    expect(() => {
-      registerServiceWorker();
-      window.dispatchEvent(new Event('load'));
-    }).not.toThrow();
+    expect(() => registerServiceWorker()).not.toThrow();
   });
 
   it('logs a failed registration in one line and carries on', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     giveServiceWorkers(() => Promise.reject(new Error('The script has an unsupported MIME type')));
     registerServiceWorker();
-    window.dispatchEvent(new Event('load'));
     await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(warn).toHaveBeenCalledWith(
       'Service worker not registered: The script has an unsupported MIME type',

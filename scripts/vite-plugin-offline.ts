@@ -1,0 +1,68 @@
+import type { PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
+
+/** The most the app may keep on a phone for offline use. */
+export const PRECACHE_BUDGET_BYTES = 12 * 1024 * 1024;
+
+/**
+ * Everything a screen can show: the page, every screen's code and styles, fonts, pictures,
+ * sounds, animations and the manifest. By kind, not by folder, so new screens and pictures are
+ * picked up without touching this list. The configuration file (a dotfile), the worker itself
+ * and the licence notes are left out.
+ */
+export const PRECACHE_PATTERNS = [
+  '**/*.{html,js,css,json,webmanifest}',
+  '**/*.{woff2,woff}',
+  '**/*.{webp,avif,png,jpg,jpeg,gif,svg}',
+  '**/*.{mp3,m4a,ogg,wav}',
+];
+
+/**
+ * Vite's own output carries its content hash in the name (assets/index-B3x_9kQa.js), so its URL
+ * is its revision. The pictures under public/assets/ sit in the same folder but keep their names
+ * from build to build, so they need a revision: only top-level hashed names skip it.
+ */
+export const HASHED_BUILD_FILE = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/** Fails the build when the precache outgrows its budget; prints its size otherwise. */
+export function precacheBudget(budget = PRECACHE_BUDGET_BYTES): ManifestTransform {
+  return (entries) => {
+    const total = entries.reduce((sum, e) => sum + e.size, 0);
+    const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
+    if (total > budget) {
+      const largest = [...entries]
+        .sort((a, b) => b.size - a.size)
+        .slice(0, 5)
+        .map((e) => `${e.url} (${mb(e.size)} MB)`)
+        .join(', ');
+      throw new Error(
+        `The offline copy is ${mb(total)} MB, over its ${mb(budget)} MB budget. Largest: ${largest}.`,
+      );
+    }
+    console.log(`Offline copy: ${entries.length} files, ${mb(total)} MB of ${mb(budget)} MB.`);
+    return { manifest: entries };
+  };
+}
+
+/** The service worker, built from src/platform/sw.ts with the list of files it keeps. */
+export function offlinePlugin(): PluginOption {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    // Installed copies know the worker by this address; it must not change.
+    filename: 'sw.ts',
+    // The app registers the worker itself (src/platform/pwa.ts), and keeps its own manifest.
+    injectRegister: false,
+    manifest: false,
+    devOptions: { enabled: false },
+    injectManifest: {
+      globPatterns: PRECACHE_PATTERNS,
+      dontCacheBustURLsMatching: HASHED_BUILD_FILE,
+      // The budget below is the limit that counts; a file is never dropped silently for its size.
+      maximumFileSizeToCacheInBytes: PRECACHE_BUDGET_BYTES,
+      manifestTransforms: [precacheBudget()],
+      rollupFormat: 'iife',
+    },
+  });
+}

@@ -1,0 +1,106 @@
+/// <reference lib="webworker" />
+// The service worker: the whole app (its page, every screen's code and styles, fonts, pictures,
+// sounds and animations) is kept at install, so it opens offline from the first visit.
+// Other hosts (the story relay, the video API and player, the feedback store) are never
+// intercepted.
+import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  PrecacheController,
+  PrecacheRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { RangeRequestsPlugin } from 'workbox-range-requests';
+import { registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+import {
+  CONFIG_CACHE,
+  CONFIG_FILE,
+  isAppPage,
+  isKeepableConfig,
+  isKeepableFile,
+  isLegacyCache,
+} from './offlineFiles';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<PrecacheEntry | string>;
+};
+
+const scope = self.registration.scope;
+const configUrl = new URL(CONFIG_FILE, scope).href;
+
+const checkedFiles: WorkboxPlugin = {
+  cacheWillUpdate: async ({ request, response }) =>
+    isKeepableFile(
+      new URL(request.url).pathname,
+      response.status,
+      response.headers.get('content-type'),
+    )
+      ? response
+      : null,
+};
+
+// Revisions come from the build. A file the host answers wrongly fails the install, and the
+// worker before this one (or none) stays in charge until the next try: half a copy of the app
+// would open offline onto blank screens.
+const precache = new PrecacheController({ plugins: [checkedFiles, new RangeRequestsPlugin()] });
+// Hosts vary answers on request headers (vite preview on Origin; image hosts on Accept) that a
+// page's request carries and the install's did not. The build's revision is the key.
+precache.strategy.matchOptions = { ignoreVary: true };
+precache.addToCacheList(self.__WB_MANIFEST);
+
+// Fetched fresh at every start, past the HTTP cache too, so a rebuilt key applies at once;
+// its last good copy serves only offline starts, the way a packaged app carries it.
+const config = new NetworkFirst({
+  cacheName: CONFIG_CACHE,
+  fetchOptions: { cache: 'no-store' },
+  matchOptions: { ignoreVary: true, ignoreSearch: true },
+  plugins: [
+    {
+      cacheWillUpdate: async ({ response }) =>
+        isKeepableConfig(response.status, response.headers.get('content-type')) ? response : null,
+    },
+  ],
+});
+
+self.addEventListener('install', (event) => {
+  // Both calls hand their promise to the event as well; a failed install shows up there.
+  precache.install(event).catch(() => undefined);
+  // The first visit read the configuration before this worker existed: keep a copy now.
+  event.waitUntil(
+    config.handle({ event, request: new Request(configUrl) }).then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+});
+
+// No skipWaiting: a new version waits until every window of the old one has closed, so a
+// child is never interrupted and a running screen never loses the files it was built with.
+self.addEventListener('activate', (event) => {
+  precache.activate(event).catch(() => undefined);
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter(isLegacyCache).map((name) => caches.delete(name)))),
+  );
+});
+cleanupOutdatedCaches();
+// The first install takes the page that registered it, so the rest of that visit is served
+// from the copy too. Later versions activate only once no window is open, so this is safe.
+clientsClaim();
+
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.origin + url.pathname === configUrl,
+  config,
+);
+registerRoute(new PrecacheRoute(precache));
+const shell = precache.createHandlerBoundToURL('index.html');
+registerRoute(
+  ({ request, url, sameOrigin }) =>
+    sameOrigin &&
+    request.mode === 'navigate' &&
+    url.href.startsWith(scope) &&
+    isAppPage(url.pathname),
+  shell,
+);
