@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { navigation } from '../core/navigation';
 import { getPlatform } from '../platform';
 import { settings } from '../settings';
 import styles from './TopBar.module.css';
 import { InterstitialAdHelper } from './InterstitialAdHelper';
+import { TopBarIconButton } from './TopBarIconButton';
 
 export const clickCountKey = 'clickCount';
 
@@ -17,7 +18,6 @@ export function CustomAppBar({ title }: { title: string }): ReactElement {
   // loader of its own that its clean-up disposes.
   const loader = useRef<InterstitialAdHelper | null>(null);
   const clickCount = useRef(0);
-  const [, redisplay] = useState(0);
 
   useEffect(() => {
     const helper = new InterstitialAdHelper(getPlatform().ads, settings.adUnits.appBarInterstitial);
@@ -29,7 +29,6 @@ export function CustomAppBar({ title }: { title: string }): ReactElement {
         (stored) => {
           if (!live) return;
           clickCount.current = stored ?? 0;
-          redisplay((n) => n + 1);
         },
         (error: unknown) => console.log(`Could not read ${clickCountKey}: ${String(error)}`),
       );
@@ -54,9 +53,7 @@ export function CustomAppBar({ title }: { title: string }): ReactElement {
 
   return (
     <header className={styles.bar}>
-      <button type="button" className={styles.home} aria-label="Home" onClick={onHome}>
-        <img src="assets/images/nav/home.webp" alt="" draggable={false} />
-      </button>
+      <TopBarIconButton icon="assets/images/nav/home.webp" label="Home" onClick={onHome} />
       <h1 className={styles.title} style={{ color: 'rgba(0, 0, 0, 0.87)' }}>
         {title}
       </h1>

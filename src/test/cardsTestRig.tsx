@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { navigation } from '../../core/navigation';
-import { AppHarness } from '../../test/harness';
+import { navigation } from '../core/navigation';
+import { AppHarness } from './harness';
 
 /** Test support for the picture-card screens; only tests import it. */
 

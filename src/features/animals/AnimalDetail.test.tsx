@@ -3,7 +3,7 @@ import { navigation } from '../../core/navigation';
 import { AnimalDetail } from './AnimalDetail';
 import { animals, type Animals } from './animals_data';
 import type { AppHarness } from '../../test/harness';
-import { landscape, openCardScreen, portrait, sequence } from './cardsTestRig';
+import { landscape, openCardScreen, portrait, sequence } from '../../test/cardsTestRig';
 
 let app: AppHarness;
 

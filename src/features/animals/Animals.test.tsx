@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
 import { Animals } from './Animals';
 import type { AppHarness } from '../../test/harness';
-import { landscape, openCardScreen, portrait } from './cardsTestRig';
+import { landscape, openCardScreen, portrait } from '../../test/cardsTestRig';
 
 let app: AppHarness;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { AppHarness } from '../../test/harness';
-import { openCardScreen, sequence } from '../animals/cardsTestRig';
+import { openCardScreen, sequence } from '../../test/cardsTestRig';
 import { Numbers } from './Numbers';
 
 let app: AppHarness;

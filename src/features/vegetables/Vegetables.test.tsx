@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { AppHarness } from '../../test/harness';
-import { landscape, openCardScreen, portrait, sequence } from '../animals/cardsTestRig';
+import { landscape, openCardScreen, portrait, sequence } from '../../test/cardsTestRig';
 import { Vegetables } from './Vegetables';
 
 let app: AppHarness;

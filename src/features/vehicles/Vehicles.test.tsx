@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
 import type { AppHarness } from '../../test/harness';
-import { landscape, openCardScreen, portrait, sequence } from '../animals/cardsTestRig';
+import { landscape, openCardScreen, portrait, sequence } from '../../test/cardsTestRig';
 import { Vehicles } from './Vehicles';
 
 let app: AppHarness;
