@@ -1,0 +1,576 @@
+// npm run bench [-- --check] [--rounds N] [--out FILE]
+// npm run bench -- --size-only [--dist DIR] [--check]
+//
+// Builds the app and a blank React page with the same Vite, serves both gzipped on loopback,
+// and measures both in one Chromium run, alternating, on a mid-range phone profile (4x CPU
+// slowdown, 150 ms round trip, 1.6 Mbit/s). Absolute times on a shared machine are noisy, so
+// the load budgets are ratios to the blank page measured in the same run.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { OpenAiPeer } from '../../tests/peers/openai.ts';
+import {
+  clickSelector,
+  dragAcross,
+  pressEscape,
+  startFrames,
+  stopFrames,
+  timeSearches,
+  visitLoop,
+  watchTyping,
+} from './pageProbes.ts';
+import { serveCompressed } from './serve.ts';
+import { firstScreenScripts } from './size.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const args = process.argv.slice(2);
+const flag = (name: string) => args.includes(name);
+const option = (name: string, fallback: string) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] !== undefined ? args[i + 1]! : fallback;
+};
+
+export const budgets = {
+  lcpRatio: 1.25,
+  fcpRatio: 1.15,
+  firstScreenJsKb: 95,
+  worstFrameMs: 25,
+  heapPerVisitKb: 0.5,
+  typewriterSeconds: 10.0,
+  typewriterTolerance: 0.01,
+};
+
+const portrait = { width: 412, height: 915 };
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+};
+const kb = (bytes: number) => bytes / 1000;
+
+interface Failure {
+  what: string;
+  value: string;
+  budget: string;
+}
+const failures: Failure[] = [];
+// --only load,frames,heap,search,typewriter measures just those; a budget not measured is skipped.
+const only = option('--only', '')
+  .split(',')
+  .filter((s) => s !== '');
+const want = (section: string) => only.length === 0 || only.includes(section);
+function budget(what: string, ok: boolean, value: string, limit: string) {
+  if (value === 'NaN' || value === 'not measured') return;
+  if (!ok) failures.push({ what, value, budget: limit });
+}
+
+function sizeOnly(): never {
+  const dist = join(root, option('--dist', 'dist'));
+  const size = firstScreenScripts(dist);
+  const total = kb(size.gzipBytes);
+  for (const f of size.files) console.log(`  ${f.path}  ${kb(f.gzipBytes).toFixed(1)} kB gzip`);
+  console.log(
+    `first-screen JavaScript: ${total.toFixed(1)} kB gzip (budget ${budgets.firstScreenJsKb} kB)`,
+  );
+  if (flag('--check') && total > budgets.firstScreenJsKb) {
+    console.error('first-screen JavaScript is over its budget');
+    process.exit(1);
+  }
+  process.exit(0);
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+function build(env: NodeJS.ProcessEnv, argv: string[]) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...argv], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) throw new Error(`vite build ${argv.join(' ')} failed`);
+}
+
+// tsx keeps function names with a helper that the page does not have.
+const pageHelpers = () => {
+  (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+};
+
+async function newPage(browser: Browser, cpu = 1) {
+  const context = await browser.newContext({ viewport: portrait, locale: 'en-US' });
+  await context.addInitScript(pageHelpers);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp };
+}
+
+interface LoadFigures {
+  lcp: number;
+  fcp: number;
+  bytes: number;
+}
+
+/** A first visit with a cold cache on the phone profile. */
+async function measureLoad(browser: Browser, url: string, isApp: boolean): Promise<LoadFigures> {
+  const { context, page, cdp } = await newPage(browser, 4);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6e6 / 8) * 1,
+    uploadThroughput: 0.75e6 / 8,
+  });
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+  });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __lcp: number };
+    w.__lcp = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+  if (isApp) await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 60000 });
+  // Let late pictures land and the last candidate settle.
+  await page.waitForTimeout(3000);
+  const { lcp, fcp } = await page.evaluate(() => ({
+    lcp: (window as unknown as { __lcp: number }).__lcp,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  await context.close();
+  return { lcp, fcp, bytes };
+}
+
+async function openCard(page: Page, title: string) {
+  await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: title }).click();
+  await page.getByRole('heading', { name: title }).first().waitFor();
+}
+
+async function openStoryList(page: Page) {
+  await openCard(page, 'Stories');
+  await page.getByRole('button', { name: '101 Panchatantra Stories' }).click();
+  await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
+}
+
+async function openReader(page: Page) {
+  await page.getByRole('list', { name: 'Stories' }).getByRole('button').first().click();
+  await page.locator('[aria-label="Story pages"]').waitFor();
+  await page
+    .waitForFunction(() => !document.documentElement.matches(':active-view-transition'), null, {
+      timeout: 5000,
+    })
+    .catch(() => {});
+}
+
+interface FrameFigures {
+  worstMs: number;
+  slowFrames: number;
+  frames: number;
+}
+
+async function frames(page: Page, action: () => Promise<void>): Promise<FrameFigures> {
+  await page.evaluate(startFrames);
+  await action();
+  const { gaps } = await page.evaluate(stopFrames);
+  // The first frame after the input may carry a screen's mount; the budget is for the motion.
+  const motion = gaps.slice(1);
+  return {
+    worstMs: Math.round(Math.max(0, ...motion) * 10) / 10,
+    slowFrames: motion.filter((g) => g > budgets.worstFrameMs).length,
+    frames: gaps.length,
+  };
+}
+
+async function measureFrameScenarios(browser: Browser, url: string) {
+  const results: Record<string, FrameFigures> = {};
+  const open = async () => {
+    const p = await newPage(browser);
+    await p.page.goto(url);
+    await p.page.getByRole('navigation').getByText('Home').waitFor();
+    await p.page.waitForTimeout(1500);
+    return p;
+  };
+  const slow = async (cdp: {
+    send: (m: 'Emulation.setCPUThrottlingRate', a: { rate: number }) => Promise<unknown>;
+  }) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  {
+    const { context, page, cdp } = await open();
+    await slow(cdp);
+    results.drawer = await frames(page, async () => {
+      await page.evaluate(clickSelector, 'button[aria-label="Menu"]');
+      await page.waitForTimeout(1200);
+      await page.evaluate(pressEscape);
+      await page.waitForTimeout(1200);
+    });
+    await context.close();
+  }
+  {
+    const { context, page, cdp } = await open();
+    await openCard(page, 'Alphabet');
+    await page.waitForTimeout(1000);
+    await slow(cdp);
+    results.alphabetSwipe = await frames(page, async () => {
+      for (let i = 0; i < 3; i++) {
+        await page.evaluate(dragAcross, {
+          selector: '[aria-roledescription="carousel"][aria-label="Letters"]',
+          fromX: 0.8,
+          toX: 0.2,
+          steps: 12,
+        });
+        await page.waitForTimeout(900);
+      }
+    });
+    await context.close();
+  }
+  {
+    const { context, page, cdp } = await open();
+    await openCard(page, 'Vehicles');
+    await page.waitForTimeout(500);
+    await slow(cdp);
+    // The carousel turns by itself every 4 s.
+    results.vehiclesTurn = await frames(page, () => page.waitForTimeout(5000));
+    await context.close();
+  }
+  {
+    const { context, page, cdp } = await open();
+    await openStoryList(page);
+    await openReader(page);
+    await page.waitForTimeout(800);
+    await slow(cdp);
+    results.readerPaging = await frames(page, async () => {
+      for (let i = 0; i < 3; i++) {
+        await page.evaluate(dragAcross, {
+          selector: '[aria-roledescription="carousel"][aria-label="Story pages"]',
+          fromX: 0.8,
+          toX: 0.2,
+          steps: 12,
+        });
+        await page.waitForTimeout(900);
+      }
+    });
+    await context.close();
+  }
+  return results;
+}
+
+/** Heap kept per visit of a screen, after a warm-up, with forced collections. */
+async function measureHeap(browser: Browser, url: string) {
+  const warmUp = 20;
+  const measured = 40;
+  type Loop = Omit<Parameters<typeof visitLoop>[0], 'count'>;
+  const features = '[aria-label="Features"]';
+  const screens: { name: string; setUp?: (p: Page) => Promise<void>; loop: Loop }[] = [
+    ...['Alphabet', 'Numbers', 'Animals', 'Vegetables', 'Vehicles'].map((title) => ({
+      name: title,
+      loop: { scope: features, button: title, marker: 'h1', markerText: title },
+    })),
+    {
+      name: 'Story list',
+      setUp: (p: Page) => openCard(p, 'Stories'),
+      loop: {
+        button: '101 Panchatantra Stories',
+        marker: 'h1',
+        markerText: '101 Panchatantra stories',
+      },
+    },
+    {
+      name: 'Reader',
+      setUp: openStoryList,
+      loop: {
+        scope: 'ul[aria-label="Stories"]',
+        marker: '[aria-label="Story pages"]',
+      },
+    },
+  ];
+  const results: Record<string, { perVisitKb: number; atWarmUpMb: number; afterMb: number }> = {};
+  await Promise.all(
+    screens.map(async (screen) => {
+      const { context, page, cdp } = await newPage(browser);
+      // No narration during the reader's visits: the voice is not what is measured.
+      await context.addInitScript(() => {
+        const s = window.speechSynthesis as unknown as { speak: () => void } | undefined;
+        if (s) s.speak = () => {};
+      });
+      await page.goto(url);
+      await page.getByRole('navigation').getByText('Home').waitFor();
+      await screen.setUp?.(page);
+      const heap = async () => {
+        // DevTools keeps every console message it has seen; they are not the app's memory.
+        await cdp.send('Runtime.discardConsoleEntries');
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.send('HeapProfiler.collectGarbage');
+        return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      };
+      await page.evaluate(visitLoop, { ...screen.loop, count: warmUp });
+      const before = await heap();
+      await page.evaluate(visitLoop, { ...screen.loop, count: measured });
+      const after = await heap();
+      results[screen.name] = {
+        perVisitKb: Math.round(((after - before) / measured / 1000) * 100) / 100,
+        atWarmUpMb: Math.round(before / 1e4) / 100,
+        afterMb: Math.round(after / 1e4) / 100,
+      };
+      await context.close();
+    }),
+  );
+  return results;
+}
+
+async function measureSearch(browser: Browser, url: string) {
+  const { context, page, cdp } = await newPage(browser);
+  await page.goto(url);
+  await page.getByRole('navigation').getByText('Home').waitFor();
+  await openStoryList(page);
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const queries = [
+    't',
+    'th',
+    'the',
+    'the f',
+    'the fo',
+    'the fox',
+    '',
+    'a',
+    'an',
+    'and',
+    'monkey',
+    '',
+  ];
+  const times = await page.evaluate(timeSearches, { selector: '#story-search', queries });
+  await context.close();
+  return {
+    medianMs: Math.round(median(times) * 10) / 10,
+    worstMs: Math.round(Math.max(...times) * 10) / 10,
+  };
+}
+
+/** The AI story page types a 250-character story the loopback model sends. */
+async function measureTypewriter(browser: Browser, url: string, peer: OpenAiPeer) {
+  const story =
+    'Once upon a time a small elephant found a red kite in the tall grass. ' +
+    'She ran and ran until the kite flew high over the jungle. Her friends the monkeys cheered ' +
+    'from the trees, and at bedtime the kite slept beside her. Good night, little elephant!';
+  const text = story.slice(0, 250).padEnd(250, '.');
+  peer.storyText = text;
+  const { context, page } = await newPage(browser);
+  await page.goto(url);
+  await page.getByRole('navigation').getByText('Home').waitFor();
+  await openCard(page, 'Short stories');
+  await page.getByRole('button', { name: 'Generate Story' }).click();
+  const t = await page.evaluate(watchTyping, {
+    selector: '[data-typed]',
+    count: 250,
+    timeoutMs: 30000,
+  });
+  await context.close();
+  // The n-th character shows n intervals after the start: 249 intervals lie between the first
+  // and the 250th.
+  return { seconds: Math.round((((t.last - t.first) * 250) / 249 / 1000) * 1000) / 1000 };
+}
+
+async function main() {
+  if (flag('--size-only')) sizeOnly();
+  const rounds = Number(option('--rounds', '5'));
+  const out = join(root, option('--out', 'dist-bench/results.json'));
+  const peer = await OpenAiPeer.start();
+  const peerUrl = peer.url;
+  console.log('Building the app and the blank page...');
+  build(
+    {
+      PIPWICK_ENV_FILE: process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env',
+      VITE_OPENAI_HOST: peerUrl.replace(/\/$/, ''),
+    },
+    ['--outDir', 'dist-bench/app', '--emptyOutDir'],
+  );
+  build({}, [
+    '--config',
+    'scripts/bench/blank/vite.config.ts',
+    '--outDir',
+    join(root, 'dist-bench/blank'),
+  ]);
+  const size = firstScreenScripts(join(root, 'dist-bench/app'));
+  const blankSize = firstScreenScripts(join(root, 'dist-bench/blank'));
+  const app = await serveCompressed(join(root, 'dist-bench/app'));
+  const blank = await serveCompressed(join(root, 'dist-bench/blank'));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-gpu',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const loads = { app: [] as LoadFigures[], blank: [] as LoadFigures[] };
+    for (let r = 0; r < (want('load') ? rounds : 0); r++) {
+      const order: ('app' | 'blank')[] = r % 2 ? ['blank', 'app'] : ['app', 'blank'];
+      for (const which of order)
+        loads[which].push(
+          await measureLoad(browser, which === 'app' ? app.url : blank.url, which === 'app'),
+        );
+      process.stdout.write(`load round ${r + 1}/${rounds}\r`);
+    }
+    const m = (xs: LoadFigures[], k: keyof LoadFigures) => median(xs.map((x) => x[k]));
+    const load = {
+      app: {
+        lcpMs: m(loads.app, 'lcp'),
+        fcpMs: m(loads.app, 'fcp'),
+        kbTransferred: kb(m(loads.app, 'bytes')),
+      },
+      blank: {
+        lcpMs: m(loads.blank, 'lcp'),
+        fcpMs: m(loads.blank, 'fcp'),
+        kbTransferred: kb(m(loads.blank, 'bytes')),
+      },
+    };
+    const lcpRatio = load.app.lcpMs / load.blank.lcpMs;
+    const fcpRatio = load.app.fcpMs / load.blank.fcpMs;
+    console.log('Measuring frames...');
+    const frameFigures = want('frames') ? await measureFrameScenarios(browser, app.url) : {};
+    console.log('Measuring heap kept per visit...');
+    const heap = want('heap') ? await measureHeap(browser, app.url) : {};
+    const search = want('search')
+      ? await measureSearch(browser, app.url)
+      : { medianMs: NaN, worstMs: NaN };
+    let typewriter: { seconds: number } | { error: string };
+    try {
+      if (!want('typewriter')) throw new Error('not measured');
+      typewriter = await measureTypewriter(browser, app.url, peer);
+    } catch (e) {
+      typewriter = { error: e instanceof Error ? e.message : String(e) };
+    }
+
+    const jsKb = kb(size.gzipBytes);
+    budget(
+      'LCP ratio to blank',
+      lcpRatio <= budgets.lcpRatio,
+      lcpRatio.toFixed(2),
+      `≤ ${budgets.lcpRatio}`,
+    );
+    budget(
+      'FCP ratio to blank',
+      fcpRatio <= budgets.fcpRatio,
+      fcpRatio.toFixed(2),
+      `≤ ${budgets.fcpRatio}`,
+    );
+    budget(
+      'first-screen JS',
+      jsKb <= budgets.firstScreenJsKb,
+      `${jsKb.toFixed(1)} kB`,
+      `≤ ${budgets.firstScreenJsKb} kB`,
+    );
+    for (const [name, f] of Object.entries(frameFigures))
+      budget(
+        `worst frame, ${name}`,
+        f.worstMs <= budgets.worstFrameMs,
+        `${f.worstMs} ms`,
+        `≤ ${budgets.worstFrameMs} ms`,
+      );
+    for (const [name, h] of Object.entries(heap))
+      budget(
+        `heap per visit, ${name}`,
+        h.perVisitKb <= budgets.heapPerVisitKb,
+        `${h.perVisitKb} kB`,
+        `≤ ${budgets.heapPerVisitKb} kB`,
+      );
+    if ('seconds' in typewriter) {
+      const dev =
+        Math.abs(typewriter.seconds - budgets.typewriterSeconds) / budgets.typewriterSeconds;
+      budget(
+        'typewriter, 250 characters',
+        dev <= budgets.typewriterTolerance,
+        `${typewriter.seconds} s`,
+        `${budgets.typewriterSeconds} s ± 1 %`,
+      );
+    } else budget('typewriter, 250 characters', false, typewriter.error, 'measured');
+
+    const rows: [string, string, string][] = [
+      [
+        'LCP (median)',
+        `${load.app.lcpMs.toFixed(0)} ms`,
+        `${load.blank.lcpMs.toFixed(0)} ms (×${lcpRatio.toFixed(2)})`,
+      ],
+      [
+        'FCP (median)',
+        `${load.app.fcpMs.toFixed(0)} ms`,
+        `${load.blank.fcpMs.toFixed(0)} ms (×${fcpRatio.toFixed(2)})`,
+      ],
+      [
+        'Bytes transferred',
+        `${load.app.kbTransferred.toFixed(0)} kB`,
+        `${load.blank.kbTransferred.toFixed(0)} kB`,
+      ],
+      [
+        'First-screen JS (gzip)',
+        `${jsKb.toFixed(1)} kB`,
+        `${kb(blankSize.gzipBytes).toFixed(1)} kB`,
+      ],
+      ...Object.entries(frameFigures).map(([n, f]): [string, string, string] => [
+        `Worst frame, ${n} (4× CPU)`,
+        `${f.worstMs} ms (${f.slowFrames} over 25 ms, ${f.frames} frames)`,
+        '',
+      ]),
+      ...Object.entries(heap).map(([n, h]): [string, string, string] => [
+        `Heap kept per visit, ${n}`,
+        `${h.perVisitKb} kB (${h.atWarmUpMb} → ${h.afterMb} MB)`,
+        '',
+      ]),
+      ['Search re-filter (4× CPU)', `${search.medianMs} ms median, ${search.worstMs} ms worst`, ''],
+      [
+        'Typewriter, 250 characters',
+        'seconds' in typewriter ? `${typewriter.seconds} s` : typewriter.error,
+        '',
+      ],
+    ];
+    console.log('\n| measure | app | blank page |\n|---|---|---|');
+    for (const [a, b, c] of rows) console.log(`| ${a} | ${b} | ${c} |`);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(
+      out,
+      JSON.stringify(
+        {
+          rounds,
+          load,
+          lcpRatio,
+          fcpRatio,
+          firstScreenJsKb: jsKb,
+          frames: frameFigures,
+          heap,
+          search,
+          typewriter,
+          budgets,
+          failures,
+        },
+        null,
+        2,
+      ),
+    );
+    console.log(`\nWritten to ${out}`);
+    if (failures.length) {
+      console.log('\nOver budget:');
+      for (const f of failures) console.log(`  ${f.what}: ${f.value} (budget ${f.budget})`);
+    } else console.log('\nEvery budget is met.');
+  } finally {
+    await browser.close();
+    await new Promise((ok) => app.server.close(ok));
+    await new Promise((ok) => blank.server.close(ok));
+    await peer.close();
+  }
+  if (flag('--check') && failures.length) process.exit(1);
+}
+
+await main();
