@@ -1,0 +1,30 @@
+import { ConfigKeyNotFoundError, dotenv } from '../../../../../core/config';
+import { ErrorWithMessage } from '../../../../../core/errors';
+import { settings } from '../../../../../settings';
+
+export const OPENAI_KEY_NAME = 'OPENAI_API_KEY';
+
+/**
+ * The key from the configuration file. A missing entry fails with the store's own message, as
+ * an error whose text starts with "Exception: " like every other failure of the services.
+ */
+export function readOpenAiKey(): string {
+  try {
+    return dotenv.get(OPENAI_KEY_NAME);
+  } catch (e) {
+    if (e instanceof ConfigKeyNotFoundError) throw new ErrorWithMessage(e.message);
+    throw e;
+  }
+}
+
+/** The host is read on every call, so a test can point it at its loopback peer. */
+export function openAiUrl(path: string): string {
+  return settings.openAiHost.replace(/\/+$/, '') + path;
+}
+
+export function openAiHeaders(key: string): Record<string, string> {
+  return {
+    'Content-Type': 'application/json; charset=utf-8',
+    Authorization: `Bearer ${key}`,
+  };
+}
