@@ -1,84 +1,50 @@
 import type { AdsService, InterstitialAd } from '../platform/ads/types';
+import { InterstitialLoader } from './interstitialLoader';
 
 /**
- * Loads one interstitial ahead of time and shows it when asked. A failed load is retried
- * at once, at most three times in a row; after the fourth failure it stops until a new
- * helper is made.
+ * The feature app bar's interstitial: loaded ahead of time, shown when asked. Its page is
+ * closing when the ad is shown, so a dismissal loads no replacement.
  */
 export class InterstitialAdHelper {
-  ad: InterstitialAd | null = null;
   loaded = false;
-  failedAttempts = 0;
-  private disposed = false;
+  private readonly loader: InterstitialLoader;
 
-  constructor(
-    private readonly ads: AdsService,
-    private readonly adUnitId: string,
-  ) {}
-
-  createInterstitialAd(): void {
-    if (this.disposed) return;
-    this.ads.loadInterstitial(
-      this.adUnitId,
-      {},
-      {
-        onAdLoaded: (ad) => {
-          if (this.disposed) {
-            this.ads.release(ad);
-            return;
-          }
-          this.onAdLoaded(ad);
-        },
-        onAdFailedToLoad: (error) => {
-          if (this.disposed) return;
-          console.log(`InterstitialAd failed to load: ${error.message}`);
-          this.failedAttempts++;
-          this.ad = null;
-          if (this.failedAttempts <= 3) this.createInterstitialAd();
-        },
+  constructor(ads: AdsService, adUnitId: string) {
+    this.loader = new InterstitialLoader({
+      ads,
+      adUnitId,
+      reloadAfterDismiss: false,
+      log: {
+        failedToLoad: (error) => console.log(`InterstitialAd failed to load: ${error.message}`),
+        notShown: (error) => console.log(`InterstitialAd not shown: ${String(error)}`),
       },
-    );
+      onLoaded: (ad) => this.onAdLoaded(ad),
+    });
   }
 
-  onAdLoaded(ad: InterstitialAd): void {
-    this.ad = ad;
+  get ad(): InterstitialAd | null {
+    return this.loader.ad;
+  }
+
+  get failedAttempts(): number {
+    return this.loader.failedAttempts;
+  }
+
+  createInterstitialAd(): void {
+    this.loader.load();
+  }
+
+  /** The loader already holds the ad and has reset the failures; this marks the helper loaded. */
+  onAdLoaded(_ad: InterstitialAd): void {
     this.loaded = true;
-    this.failedAttempts = 0;
   }
 
   showInterAd(): void {
     if (!this.loaded) return;
-    const ad = this.ad;
-    if (ad === null) {
-      this.createInterstitialAd();
-      return;
-    }
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => {},
-      onAdDismissedFullScreenContent: (shown) => {
-        this.ads.release(shown);
-        if (this.ad === shown) this.ad = null;
-      },
-      onAdFailedToShowFullScreenContent: (failed) => {
-        this.ads.release(failed);
-        if (this.ad === failed) this.ad = null;
-        this.createInterstitialAd();
-      },
-    };
-    // Once shown, the ad belongs to its own callbacks: the page may close under it.
-    this.ad = null;
-    this.ads.showInterstitial(ad).catch((error: unknown) => {
-      console.log(`InterstitialAd not shown: ${String(error)}`);
-    });
+    if (!this.loader.show()) this.createInterstitialAd();
   }
 
-  /**
-   * The page closes: an interstitial that was loaded but never shown is released. One that
-   * is on screen now finishes and releases itself when dismissed.
-   */
   dispose(): void {
-    this.disposed = true;
-    if (this.ad !== null) this.ads.release(this.ad);
-    this.ad = null;
+    this.loader.dispose();
   }
 }

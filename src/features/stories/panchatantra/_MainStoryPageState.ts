@@ -1,4 +1,5 @@
 import { Observable } from '../../../core/observable';
+import { InterstitialLoader } from '../../../common/interstitialLoader';
 import type { Platform } from '../../../platform';
 import type { AdError, InterstitialAd } from '../../../platform/ads/types';
 import type { SpeechEngine } from '../../../platform/speech/types';
@@ -38,18 +39,37 @@ export class _MainStoryPageState {
     sheetIndex: null,
   });
   speechEngine: SpeechEngine | null = null;
-  interstitialAd: InterstitialAd | null = null;
-  loadAttempts = 0;
   pageChangeCount = 1;
-  /** The interstitial now covering the app; it is released by its own callbacks. */
-  private adOnScreen: InterstitialAd | null = null;
   private live = false;
   private readonly platform: Platform;
-  private readonly adUnitId: string;
+  private readonly interstitials: InterstitialLoader;
 
   constructor(platform: Platform, adUnitId: string) {
     this.platform = platform;
-    this.adUnitId = adUnitId;
+    this.interstitials = new InterstitialLoader({
+      ads: platform.ads,
+      adUnitId,
+      // The reader stays open under its ad, so a dismissal is followed by the next load.
+      reloadAfterDismiss: true,
+      log: {
+        loading: () => console.log('creating ad'),
+        loaded: () => console.log('ad LOADED'),
+        failedToLoad: (error) => console.log(`AD Failed to load ${describeAdError(error)}`),
+        dismissed: () => console.log('showing inter ad'),
+        failedToShow: (error) => console.log(`Error showing inter ad ${error.message}`),
+        notShown: (error) => console.error('Interstitial could not be shown', error),
+      },
+    });
+  }
+
+  /** The loaded interstitial the page holds, not yet shown. */
+  get interstitialAd(): InterstitialAd | null {
+    return this.interstitials.ad;
+  }
+
+  /** Interstitial loads that failed in a row. */
+  get loadAttempts(): number {
+    return this.interstitials.failedAttempts;
   }
 
   get ttsState(): TtsState {
@@ -205,69 +225,19 @@ export class _MainStoryPageState {
   }
 
   _createInterstitialAd(): void {
-    if (!this.live) return;
-    console.log('creating ad');
-    this.platform.ads.loadInterstitial(
-      this.adUnitId,
-      {},
-      {
-        onAdLoaded: (ad) => {
-          if (!this.live) {
-            this.platform.ads.release(ad);
-            return;
-          }
-          // A fresh ad replaces one still waiting; that one would otherwise never be released.
-          const previous = this.interstitialAd;
-          if (previous !== null && previous !== this.adOnScreen)
-            this.platform.ads.release(previous);
-          this.interstitialAd = ad;
-          this.loadAttempts = 0;
-          console.log('ad LOADED');
-        },
-        onAdFailedToLoad: (error) => {
-          if (!this.live) return;
-          console.log(`AD Failed to load ${describeAdError(error)}`);
-          this.loadAttempts++;
-          this.interstitialAd = null;
-          if (this.loadAttempts <= 3) this._createInterstitialAd();
-        },
-      },
-    );
+    if (this.live) this.interstitials.load();
   }
 
   _showInterstitialAd(): void {
-    const ad = this.interstitialAd;
+    const ad = this.interstitials.ad;
     console.log(`show itner ad - status of ad ${ad === null ? 'null' : String(ad)}`);
-    if (ad === null) return;
-    const done = (shown: InterstitialAd) => {
-      this.platform.ads.release(shown);
-      if (this.interstitialAd === shown) this.interstitialAd = null;
-      if (this.adOnScreen === shown) this.adOnScreen = null;
-      this._createInterstitialAd();
-    };
-    ad.fullScreenContentCallback = {
-      onAdDismissedFullScreenContent: (shown) => {
-        console.log('showing inter ad');
-        done(shown);
-      },
-      onAdFailedToShowFullScreenContent: (shown, error) => {
-        console.log(`Error showing inter ad ${error.message}`);
-        done(shown);
-      },
-    };
-    this.adOnScreen = ad;
-    this.platform.ads.showInterstitial(ad).catch((error: unknown) => {
-      console.error('Interstitial could not be shown', error);
-    });
+    this.interstitials.show();
   }
 
   /** Leaving the page: the held interstitial goes and speech is told to stop (not awaited). */
   dispose(): void {
     this.live = false;
-    if (this.interstitialAd !== null && this.interstitialAd !== this.adOnScreen) {
-      this.platform.ads.release(this.interstitialAd);
-    }
-    this.interstitialAd = null;
+    this.interstitials.dispose();
     const engine = this.speechEngine;
     if (engine) {
       engine.setStartHandler(null);
