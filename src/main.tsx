@@ -20,13 +20,27 @@ export async function main(): Promise<void> {
     speech: createWebSpeechService(),
     youtubePlayerScriptUrl: settings.youtubePlayerScriptUrl,
   });
-  await startApp(platform, () => {
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    );
-  });
+  await startApp(
+    platform,
+    () => {
+      createRoot(document.getElementById('root')!).render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      );
+    },
+    showStartFailure,
+  );
+}
+
+/** One plain line in place of the app, which does not start; the reason is on the console. */
+function showStartFailure(line: string): void {
+  const text = document.createElement('p');
+  text.textContent = line;
+  text.setAttribute('role', 'alert');
+  text.style.cssText =
+    'margin:0;padding:40px 24px;font:20px/1.4 system-ui,sans-serif;color:#1d1b20;text-align:center';
+  document.getElementById('root')?.replaceChildren(text);
 }
 
 void main();

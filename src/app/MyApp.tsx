@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { paletteCssVariables } from '../consts/consts';
-import { NavigationHost } from '../core/navigation';
+import { ErrorBoundary } from '../core/ErrorBoundary';
+import { navigation, NavigationHost } from '../core/navigation';
 import { NewHomePage } from '../home/NewHomePage';
 import { SnackBarHost } from '../platform/snackbar';
 import './theme.css';
@@ -13,14 +14,19 @@ const paletteRule = `:root{${Object.entries(paletteCssVariables)
   .map(([name, value]) => `${name}:${value}`)
   .join(';')}}`;
 
+const goHome = () => navigation.popToHome();
+
 /** The root view: one navigation stack with the home shell at its bottom, no routes. */
 export function MyApp(): ReactElement {
   return (
     <div lang="en-US" dir="ltr" style={{ height: '100%' }}>
       <title>{APP_TITLE}</title>
       <style>{paletteRule}</style>
-      <NavigationHost home={<NewHomePage />} />
-      <SnackBarHost />
+      {/* The last net: whatever escapes a page's own boundary still leaves a way home. */}
+      <ErrorBoundary what="app" onHome={goHome}>
+        <NavigationHost home={<NewHomePage />} />
+        <SnackBarHost />
+      </ErrorBoundary>
     </div>
   );
 }

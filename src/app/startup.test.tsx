@@ -75,9 +75,16 @@ describe('start-up', () => {
     async (_name, config) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
       const { platform, log } = loggingPlatform(config);
-      const shown = await startApp(platform, () => log.push('show root'));
+      const failures: string[] = [];
+      const shown = await startApp(
+        platform,
+        () => log.push('show root'),
+        (line) => failures.push(line),
+      );
       expect(shown).toBe(false);
       expect(log.some((l) => l.startsWith('ads') || l === 'show root')).toBe(false);
+      // Not a blank page: one plain line for the parent, the reason on the console.
+      expect(failures).toEqual(['Pipwick could not start. Please reinstall or try again later.']);
       expect(error).toHaveBeenCalledTimes(1);
       expect(String(error.mock.calls[0][0])).toMatch(/configuration file ".env"/);
     },

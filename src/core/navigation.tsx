@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { getPlatform } from '../platform';
+import { ErrorBoundary } from './ErrorBoundary';
 import { runViewTransition, transitionName } from '../platform/viewTransition';
 import { Observable, useObservable } from './observable';
 import { registry, setPageTracker } from './registry';
@@ -82,6 +83,15 @@ class NavigationStack {
     return this.popTop(true);
   }
 
+  /** Pops every page at once, back to the home shell. */
+  popToHome(): void {
+    const open = this.pages.value.filter((page) => !this.leaving.has(page.id));
+    if (open.length === 0) return;
+    getPlatform().back.dropEntries(open.length);
+    this.pages.value = this.pages.value.filter((page) => this.leaving.has(page.id));
+    for (const page of open) registry.releasePage(page.id);
+  }
+
   private popTop(dropHistoryEntry: boolean): boolean {
     const top = this.top();
     if (!top) return false;
@@ -154,15 +164,25 @@ function Layer({ info, children }: { info: PageInfo; children: ReactNode }): Rea
   );
 }
 
+// A page that fails to draw shows a friendly line in its own layer; its home button pops
+// everything, and the home shell below was never touched.
+const goHome = () => navigation.popToHome();
+
 export function NavigationHost({ home }: { home: ReactElement }): ReactElement {
   const pages = useObservable(navigation.pages);
   useEffect(() => navigation.attachBackButton(), []);
   return (
     <>
-      <Layer info={{ id: 0, isTop: pages.length === 0 }}>{home}</Layer>
+      <Layer info={{ id: 0, isTop: pages.length === 0 }}>
+        <ErrorBoundary what="home page" onHome={goHome}>
+          {home}
+        </ErrorBoundary>
+      </Layer>
       {pages.map((page, i) => (
         <Layer key={page.id} info={{ id: page.id, isTop: i === pages.length - 1 }}>
-          {page.element}
+          <ErrorBoundary what="page" onHome={goHome}>
+            {page.element}
+          </ErrorBoundary>
         </Layer>
       ))}
     </>
