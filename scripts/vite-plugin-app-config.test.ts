@@ -1,28 +1,35 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ResolvedConfig } from 'vite';
-import { afterEach, describe, expect, it } from 'vitest';
-import { appConfigPlugin, configFilePath } from './vite-plugin-app-config';
+import { build, preview, type InlineConfig } from 'vite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfigPlugin, configFilePath, findConfigFile } from './vite-plugin-app-config';
 
-type Hook = (this: unknown, ...args: unknown[]) => void;
-
-function build(root: string) {
-  const plugin = appConfigPlugin();
-  (plugin.configResolved as Hook)({ root, base: '/' } as ResolvedConfig);
-  const emitted: Array<{ fileName: string; source: string }> = [];
-  const warnings: string[] = [];
-  const context = {
-    emitFile: (f: { fileName: string; source: string }) => emitted.push(f),
-    warn: (w: string) => warnings.push(w),
-  };
-  (plugin.generateBundle as Hook).call(context);
-  return { emitted, warnings };
+/** A tiny project: one page, and the config folder as a fresh clone has it. */
+function project(files: Record<string, string> = {}): string {
+  const root = mkdtempSync(join(tmpdir(), 'pipwick-config-'));
+  mkdirSync(join(root, 'config'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
+  return root;
 }
 
-describe('app configuration packaging', () => {
+const viteConfig = (root: string): InlineConfig => ({
+  root,
+  configFile: false,
+  logLevel: 'silent',
+  envDir: 'build-env',
+  plugins: [appConfigPlugin()],
+  preview: { host: '127.0.0.1', port: 0 },
+});
+
+describe('finding the configuration file', () => {
   const saved = process.env.PIPWICK_ENV_FILE;
+  beforeEach(() => {
+    delete process.env.PIPWICK_ENV_FILE;
+  });
   afterEach(() => {
     if (saved === undefined) delete process.env.PIPWICK_ENV_FILE;
     else process.env.PIPWICK_ENV_FILE = saved;
@@ -35,20 +42,56 @@ describe('app configuration packaging', () => {
     );
   });
 
-  it('emits the file as the ".env" asset', () => {
-    const root = mkdtempSync(join(tmpdir(), 'pipwick-config-'));
-    writeFileSync(join(root, 'app.env'), 'ytApiKey=abc\n');
-    process.env.PIPWICK_ENV_FILE = 'app.env';
-    expect(build(root).emitted).toEqual([
-      { type: 'asset', fileName: '.env', source: 'ytApiKey=abc\n' },
-    ]);
+  it('copies the example into config/.env in a fresh clone, as npm start does', () => {
+    const root = project({ 'config/.env.example': 'OPENAI_API_KEY=\nytApiKey=\n' });
+    const log = vi.fn();
+    expect(findConfigFile(root, {}, log)).toBe(join(root, 'config/.env'));
+    expect(readFileSync(join(root, 'config/.env'), 'utf8')).toBe('OPENAI_API_KEY=\nytApiKey=\n');
+    expect(log).toHaveBeenCalledTimes(1);
   });
 
-  it('emits nothing, with a warning, when the file is missing', () => {
-    const root = mkdtempSync(join(tmpdir(), 'pipwick-config-'));
+  it.each([
+    [
+      'a PIPWICK_ENV_FILE that names nothing',
+      { PIPWICK_ENV_FILE: 'missing.env' },
+      /PIPWICK_ENV_FILE names missing\.env/,
+    ],
+    ['no file and no example', {}, /No configuration file: put the API keys in config\/\.env/],
+  ])('fails clearly for %s', (_name, env, message) => {
+    const root = project();
+    expect(() => findConfigFile(root, env, () => {})).toThrow(message);
+    expect(existsSync(join(root, 'config/.env'))).toBe(false);
+  });
+
+  it('packages the file as the ".env" asset beside index.html', async () => {
+    const root = project({ 'app.env': 'ytApiKey=abc\n' });
+    process.env.PIPWICK_ENV_FILE = 'app.env';
+    await build(viteConfig(root));
+    expect(readFileSync(join(root, 'dist/.env'), 'utf8')).toBe('ytApiKey=abc\n');
+  });
+
+  it('fails the build, saying why, when the named file is missing', async () => {
+    const root = project();
     process.env.PIPWICK_ENV_FILE = 'missing.env';
-    const { emitted, warnings } = build(root);
-    expect(emitted).toEqual([]);
-    expect(warnings).toHaveLength(1);
+    await expect(build(viteConfig(root))).rejects.toThrow(/PIPWICK_ENV_FILE names missing\.env/);
+  });
+
+  it('lets the preview serve what the build packaged, whatever config/ holds now', async () => {
+    // The browser tests build with their own file while config/ has none (or another).
+    const root = project({ 'app.env': 'ytApiKey=built\n' });
+    process.env.PIPWICK_ENV_FILE = 'app.env';
+    await build(viteConfig(root));
+    delete process.env.PIPWICK_ENV_FILE;
+    writeFileSync(join(root, 'config/.env'), 'ytApiKey=changed-since\n');
+    const server = await preview(viteConfig(root));
+    try {
+      const { port } = server.httpServer.address() as AddressInfo;
+      const response = await fetch(`http://127.0.0.1:${port}/.env`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control')).toBe('no-store');
+      expect(await response.text()).toBe('ytApiKey=built\n');
+    } finally {
+      await server.close();
+    }
   });
 });
