@@ -21,6 +21,7 @@ import {
   visitLoop,
   watchTyping,
 } from './pageProbes.ts';
+import { keptHeapBytes } from './heap.ts';
 import { serveCompressed } from './serve.ts';
 import { firstScreenScripts } from './size.ts';
 
@@ -263,7 +264,7 @@ async function measureFrameScenarios(browser: Browser, url: string) {
   return results;
 }
 
-/** Heap kept per visit of a screen, after a warm-up, with forced collections. */
+/** Heap kept per visit of a screen, after a warm-up, from heap snapshots after forced collections. */
 async function measureHeap(browser: Browser, url: string) {
   const warmUp = 20;
   const measured = 40;
@@ -304,13 +305,7 @@ async function measureHeap(browser: Browser, url: string) {
       await page.goto(url);
       await page.getByRole('navigation').getByText('Home').waitFor();
       await screen.setUp?.(page);
-      const heap = async () => {
-        // DevTools keeps every console message it has seen; they are not the app's memory.
-        await cdp.send('Runtime.discardConsoleEntries');
-        await cdp.send('HeapProfiler.collectGarbage');
-        await cdp.send('HeapProfiler.collectGarbage');
-        return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      };
+      const heap = () => keptHeapBytes(cdp);
       await page.evaluate(visitLoop, { ...screen.loop, count: warmUp });
       const before = await heap();
       await page.evaluate(visitLoop, { ...screen.loop, count: measured });
