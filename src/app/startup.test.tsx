@@ -2,10 +2,9 @@ import { dotenv } from '../core/config';
 import { navigation } from '../core/navigation';
 import { registry } from '../core/registry';
 import { FreeStoriesController } from '../features/stories/ai_stories/short_stories/controller/FreeStoriesController';
-import type { Platform } from '../platform';
+import { createFakePlatform } from '../platform/testing';
 import { FakeAdsService } from '../platform/testing/FakeAds';
 import { FakeAssetReader } from '../platform/testing/FakeAssets';
-import { FakeBack } from '../platform/testing/FakeBack';
 import { FakePreferences } from '../platform/testing/FakePreferences';
 import { startApp } from './startup';
 
@@ -36,7 +35,7 @@ function loggingPlatform(config: string | null) {
     log.push(`prefs read ${key}`);
     return getInt(key);
   };
-  const platform = { assets, ads, preferences, back: new FakeBack() } as unknown as Platform;
+  const platform = createFakePlatform({ assets, ads, preferences });
   return { platform, log, ads, preferences };
 }
 

@@ -1,13 +1,12 @@
 import { act, render } from '@testing-library/react';
-import { installPlatform, type Platform } from '../platform';
-import { FakeAdsService } from '../platform/testing/FakeAds';
+import { createFakePlatform } from '../platform/testing';
+import type { FakeAdsService } from '../platform/testing/FakeAds';
 import { BannerAdWidget } from './BannerAdWidget';
 
 let ads: FakeAdsService;
 
 beforeEach(() => {
-  ads = new FakeAdsService();
-  installPlatform({ ads } as unknown as Platform);
+  ({ ads } = createFakePlatform());
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

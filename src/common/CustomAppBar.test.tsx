@@ -1,22 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationHost, navigation } from '../core/navigation';
-import { registry } from '../core/registry';
-import { installPlatform, type Platform } from '../platform';
+import { navigation } from '../core/navigation';
 import { FakeAdsService } from '../platform/testing/FakeAds';
-import { FakeBack } from '../platform/testing/FakeBack';
-import { FakePreferences } from '../platform/testing/FakePreferences';
+import type { FakePreferences } from '../platform/testing/FakePreferences';
+import { AppHarness } from '../test/harness';
 import { CustomAppBar } from './CustomAppBar';
 import { InterstitialAdHelper } from './InterstitialAdHelper';
 
+let app: AppHarness | null = null;
 let ads: FakeAdsService;
 let preferences: FakePreferences;
 
-function setUp(seed: Record<string, unknown> = {}) {
-  ads = new FakeAdsService();
-  preferences = new FakePreferences(seed);
-  installPlatform({ ads, preferences, back: new FakeBack() } as unknown as Platform);
-  render(<NavigationHost home={<p>home shell</p>} />);
+function setUp(seed: Record<string, unknown> = {}, strict = false) {
+  app = new AppHarness({ home: <p>home shell</p>, preferences: seed, strict });
+  ({ ads, preferences } = app.platform);
 }
 
 async function openFeaturePage() {
@@ -29,8 +26,8 @@ async function pressHome() {
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {
-  act(() => navigation.reset());
-  registry.reset();
+  app?.dispose();
+  app = null;
 });
 
 describe('the feature app bar', () => {
@@ -134,15 +131,7 @@ describe('interstitial loading', () => {
 
 describe('the feature app bar in development mode', () => {
   it('still shows its interstitial when React mounts it twice', async () => {
-    const { StrictMode } = await import('react');
-    ads = new FakeAdsService();
-    preferences = new FakePreferences({ clickCount: 4 });
-    installPlatform({ ads, preferences, back: new FakeBack() } as unknown as Platform);
-    render(
-      <StrictMode>
-        <NavigationHost home={<p>home shell</p>} />
-      </StrictMode>,
-    );
+    setUp({ clickCount: 4 }, true);
     await openFeaturePage();
     await act(async () => void ads.lastLoad('interstitial')!.complete());
     await pressHome();

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type Platform } from '../platform';
-import { FakeBack } from '../platform/testing/FakeBack';
+import { createFakePlatform, type FakePlatform } from '../platform/testing';
+import type { FakeBack } from '../platform/testing/FakeBack';
 import { NavigationHost, navigation, useIsTopPage } from './navigation';
 import { registry } from './registry';
 
+let platform: FakePlatform;
 let back: FakeBack;
 
 beforeEach(() => {
-  back = new FakeBack();
-  installPlatform({ back } as unknown as Platform);
+  platform = createFakePlatform();
+  back = platform.back;
 });
 
 afterEach(() => {
@@ -89,23 +90,12 @@ describe('navigation stack', () => {
 });
 
 describe('navigation during a shared-element move', () => {
-  let pendingUpdates: Array<() => void> = [];
-  const doc = document as unknown as { startViewTransition?: unknown };
-
+  // The browser runs the update only after it has captured the old view: later, not inside the call.
   beforeEach(() => {
-    pendingUpdates = [];
-    // The browser runs the update only after it has captured the old view: later, not inside the call.
-    doc.startViewTransition = (update: () => void) => {
-      pendingUpdates.push(update);
-      return { finished: Promise.resolve() };
-    };
+    platform.viewTransitions.hold = true;
   });
 
-  afterEach(() => {
-    delete doc.startViewTransition;
-  });
-
-  const runPendingUpdates = () => act(() => pendingUpdates.splice(0).forEach((u) => u()));
+  const runPendingUpdates = () => act(() => platform.viewTransitions.finish());
 
   it('pops one page per press even when the presses come before the move has run', () => {
     render(<NavigationHost home={<Counter name="home" />} />);

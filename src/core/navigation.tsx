@@ -9,9 +9,9 @@ import {
 } from 'react';
 import { getPlatform } from '../platform';
 import { ErrorBoundary } from './ErrorBoundary';
-import { runViewTransition, transitionName } from '../platform/viewTransition';
 import { Observable, useObservable } from './observable';
 import { registry, setPageTracker } from './registry';
+import { transitionName } from './transitionName';
 
 /**
  * The one navigation stack: the home shell lies at the bottom for the whole run, every
@@ -111,7 +111,7 @@ class NavigationStack {
       return;
     }
     this.activeSharedKey.value = sharedKey;
-    void runViewTransition(update).then(() => {
+    getPlatform().viewTransitions.run(update, () => {
       if (this.activeSharedKey.value === sharedKey) this.activeSharedKey.value = null;
     });
   }

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigationHost, navigation } from '../core/navigation';
-import { installPlatform, type Platform } from '../platform';
-import { FakeAdsService } from '../platform/testing/FakeAds';
-import { FakeBack } from '../platform/testing/FakeBack';
-import { FakeStore } from '../platform/testing/FakeDevice';
-import { FakePreferences } from '../platform/testing/FakePreferences';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { navigation } from '../core/navigation';
+import type { FakeAdsService } from '../platform/testing/FakeAds';
+import type { FakeStore } from '../platform/testing/FakeDevice';
+import type { FakePreferences } from '../platform/testing/FakePreferences';
 import { settings } from '../settings';
+import { AppHarness } from '../test/harness';
 import { Features } from './Features';
 
 // The destinations stand in for the real screens; each says which one was opened.
@@ -20,39 +19,30 @@ vi.mock('../features/stories/StoryTypesPage', () => ({
 }));
 vi.mock('../features/vehicles/Vehicles', () => ({ Vehicles: () => <h1>Vehicles screen</h1> }));
 
+let app: AppHarness;
 let preferences: FakePreferences;
 let store: FakeStore;
 let ads: FakeAdsService;
 
-function resize(width: number, height: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
-
+/** Opens the app on the home page, with these values stored. */
 function setUp(seed: Record<string, unknown> = {}) {
-  preferences = new FakePreferences(seed);
-  store = new FakeStore();
-  ads = new FakeAdsService();
-  installPlatform({ preferences, store, ads, back: new FakeBack() } as unknown as Platform);
+  app = new AppHarness({ home: <Features />, preferences: seed });
+  ({ preferences, store, ads } = app.platform);
 }
 
 async function showPage() {
-  const view = render(<NavigationHost home={<Features />} />);
   await act(async () => {});
-  return view;
 }
 
 const promo = () => screen.queryByRole('button', { name: 'Try Quizzle' });
 const tap = (el: HTMLElement) => act(async () => void fireEvent.click(el));
 
 beforeEach(() => {
-  resize(412, 915);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
-  act(() => navigation.reset());
+  app.dispose();
 });
 
 describe('the home page', () => {
@@ -83,7 +73,7 @@ describe('the home page', () => {
 
   it('shows the promo on a first run until its second tap; both taps open the store', async () => {
     setUp();
-    const first = await showPage();
+    await showPage();
     await tap(promo()!);
     expect(await preferences.getInt('clickedOnQuizzlePromo')).toBe(1);
     expect(promo()).toBeInTheDocument();
@@ -93,14 +83,12 @@ describe('the home page', () => {
     expect(store.redirects).toEqual([settings.featuredAppStoreId, settings.featuredAppStoreId]);
 
     // Later runs (or the next switch back to Home) keep it hidden.
-    first.unmount();
-    await showPage();
+    await app.restart();
     expect(promo()).toBeNull();
   });
 
   it('with the counter stored at 2, shows the banner only until the counter is read', async () => {
     setUp({ clickedOnQuizzlePromo: 2 });
-    render(<NavigationHost home={<Features />} />);
     expect(promo()).toBeInTheDocument();
     await act(async () => {});
     expect(promo()).toBeNull();
@@ -120,9 +108,9 @@ describe('the home page', () => {
     await showPage();
     const grid = screen.getByRole('list', { name: 'Features' });
     expect(grid.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
-    act(() => resize(915, 412));
+    await app.rotate(915, 412);
     expect(grid.style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
-    act(() => resize(412, 915));
+    await app.rotate(412, 915);
     expect(grid.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
   });
 

@@ -9,10 +9,12 @@ import type { LinkOpener } from './links/types';
 import type { OrientationControl } from './orientation/types';
 import type { PreferencesStore } from './preferences/types';
 import type { RandomSource } from './random/types';
+import type { ScreenService } from './screen';
 import type { InAppReview } from './review/types';
 import type { ShareSheet } from './share/types';
 import type { SpeechService } from './speech/types';
 import type { StoreRedirect } from './store/types';
+import type { ViewTransitions } from './viewTransition';
 import type { YoutubePlayerService } from './youtube/types';
 
 /** Every outside service the app uses, chosen once at start-up (the web one, or fakes in tests). */
@@ -33,6 +35,8 @@ export interface Platform {
   random: RandomSource;
   back: BackButton;
   youtube: YoutubePlayerService;
+  screen: ScreenService;
+  viewTransitions: ViewTransitions;
 }
 
 let current: Platform | null = null;

@@ -1,32 +1,44 @@
 import { useSyncExternalStore } from 'react';
+import { getPlatform } from './index';
 
 export interface ScreenSize {
   width: number;
   height: number;
 }
 
+/** The size of the app's window; views read it through `useScreenSize`. */
+export interface ScreenService {
+  /** The size in CSS pixels: the same object until the size changes. */
+  size: () => ScreenSize;
+  /** Calls `listener` on every resize and rotation; returns the function that stops it. */
+  onChange: (listener: () => void) => () => void;
+}
+
 /** Landscape: the screen is wider than it is high. */
 export const isLandscape = (size: ScreenSize): boolean => size.width > size.height;
 
-let cached: ScreenSize = { width: 0, height: 0 };
-
-function read(): ScreenSize {
-  const w = window.innerWidth;
-  const h = window.innerHeight;
-  if (w !== cached.width || h !== cached.height) cached = { width: w, height: h };
-  return cached;
-}
-
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
+export function createWebScreen(): ScreenService {
+  let cached: ScreenSize = { width: window.innerWidth, height: window.innerHeight };
+  return {
+    size: () => {
+      const width = window.innerWidth;
+      const height = window.innerHeight;
+      if (width !== cached.width || height !== cached.height) cached = { width, height };
+      return cached;
+    },
+    onChange: (listener) => {
+      window.addEventListener('resize', listener);
+      window.addEventListener('orientationchange', listener);
+      return () => {
+        window.removeEventListener('resize', listener);
+        window.removeEventListener('orientationchange', listener);
+      };
+    },
   };
 }
 
 /** The screen's size in CSS pixels; a view using it redraws on every resize and rotation. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read, read);
+  const { screen } = getPlatform();
+  return useSyncExternalStore(screen.onChange, screen.size, screen.size);
 }

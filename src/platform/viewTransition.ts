@@ -1,39 +1,39 @@
 import { flushSync } from 'react-dom';
 
+/** Page changes in which elements sharing a view-transition-name fly from one page to the next. */
+export interface ViewTransitions {
+  /**
+   * Makes the change `update` inside a view transition where the browser can, plainly
+   * elsewhere, and calls `done` once the move has finished: at once, inside this call, when
+   * there is no move to wait for.
+   */
+  run: (update: () => void, done: () => void) => void;
+}
+
 interface ViewTransitionLike {
   finished: Promise<void>;
 }
 
 type StartViewTransition = (update: () => void) => ViewTransitionLike;
 
-/**
- * Runs a React state change inside a View Transition where the browser has the API (so
- * elements sharing a view-transition-name fly between pages), and plainly elsewhere.
- */
-export function runViewTransition(update: () => void): Promise<void> {
-  const doc = typeof document === 'undefined' ? undefined : document;
-  const start = (doc as unknown as { startViewTransition?: StartViewTransition } | undefined)
-    ?.startViewTransition;
-  const reduced =
-    typeof window !== 'undefined' &&
-    window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  if (!doc || typeof start !== 'function' || reduced) {
-    update();
-    return Promise.resolve();
-  }
-  try {
-    const transition = start.call(doc, () => flushSync(update));
-    return transition.finished.catch(() => undefined);
-  } catch {
-    update();
-    return Promise.resolve();
-  }
-}
-
-/** Makes a text usable as a view-transition-name (a CSS identifier), keeping distinct texts distinct. */
-export function transitionName(tag: string): string {
-  let hash = 0;
-  for (let i = 0; i < tag.length; i++) hash = (hash * 31 + tag.charCodeAt(i)) | 0;
-  const ident = tag.replace(/[^A-Za-z0-9_-]/g, '-').replace(/^(-?\d)/, '_$1');
-  return `${ident}-${(hash >>> 0).toString(36)}`;
+export function createWebViewTransitions(): ViewTransitions {
+  return {
+    run: (update, done) => {
+      const start = (document as unknown as { startViewTransition?: StartViewTransition })
+        .startViewTransition;
+      const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+      if (typeof start !== 'function' || reduced) {
+        update();
+        done();
+        return;
+      }
+      try {
+        const transition = start.call(document, () => flushSync(update));
+        transition.finished.then(done, done);
+      } catch {
+        update();
+        done();
+      }
+    },
+  };
 }

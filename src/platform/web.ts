@@ -11,9 +11,11 @@ import { createWebOrientationControl } from './orientation/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebRandomSource } from './random/web';
 import { createWebReview } from './review/web';
+import { createWebScreen } from './screen';
 import { createWebShareSheet } from './share/web';
 import type { SpeechService } from './speech/types';
 import { createWebStoreRedirect } from './store/web';
+import { createWebViewTransitions } from './viewTransition';
 import { createWebYoutubePlayer } from './youtube/web';
 
 export interface WebPlatformOptions {
@@ -51,5 +53,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     youtube: createWebYoutubePlayer({
       scriptUrl: options.youtubePlayerScriptUrl ?? 'https://www.youtube.com/iframe_api',
     }),
+    screen: createWebScreen(),
+    viewTransitions: createWebViewTransitions(),
   };
 }

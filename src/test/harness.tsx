@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { expect } from 'vitest';
 import { NavigationHost, navigation } from '../core/navigation';
 import { registry } from '../core/registry';
@@ -12,6 +12,8 @@ export interface AppHarnessOptions {
   height?: number;
   /** Stored preferences, as the app would find them at start. */
   preferences?: Record<string, unknown>;
+  /** Runs under StrictMode, as the development build does (effects mount twice). */
+  strict?: boolean;
 }
 
 /**
@@ -20,14 +22,33 @@ export interface AppHarnessOptions {
  */
 export class AppHarness {
   readonly platform: FakePlatform;
-  readonly view: RenderResult;
+  view: RenderResult;
+  private readonly host: ReactElement;
 
-  constructor({ home, width = 412, height = 915, preferences = {} }: AppHarnessOptions) {
+  constructor({
+    home,
+    width = 412,
+    height = 915,
+    preferences = {},
+    strict = false,
+  }: AppHarnessOptions) {
     this.platform = createFakePlatform() as FakePlatform;
     for (const [key, value] of Object.entries(preferences))
       this.platform.preferences.values.set(key, value);
-    setScreenSize(width, height);
-    this.view = render(<NavigationHost home={home} />);
+    this.platform.screen.setSize(width, height);
+    const host = <NavigationHost home={home} />;
+    this.host = strict ? <StrictMode>{host}</StrictMode> : host;
+    this.view = render(this.host);
+  }
+
+  /** Closes the app and opens it again on the same platform: a later run, with what it stored. */
+  async restart(): Promise<this> {
+    act(() => navigation.reset());
+    registry.reset();
+    this.view.unmount();
+    this.view = render(this.host);
+    await this.settle();
+    return this;
   }
 
   /** Lets pending promises and fake callbacks settle. */
@@ -46,7 +67,7 @@ export class AppHarness {
   }
 
   async rotate(width: number, height: number): Promise<this> {
-    await act(async () => setScreenSize(width, height));
+    await act(async () => this.platform.screen.setSize(width, height));
     return this;
   }
 
@@ -82,10 +103,4 @@ export class AppHarness {
     registry.reset();
     this.view.unmount();
   }
-}
-
-export function setScreenSize(width: number, height: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
 }

@@ -15,7 +15,9 @@ import { FakeFileSystem } from './FakeFiles';
 import { FakeHttpClient } from './FakeHttp';
 import { FakePreferences } from './FakePreferences';
 import { FakeRandomSource } from './FakeRandom';
+import { FakeScreen } from './FakeScreen';
 import { FakeSpeechService } from './FakeSpeech';
+import { FakeViewTransitions } from './FakeViewTransitions';
 import { FakeYoutubePlayer } from './FakeYoutubePlayer';
 
 /** The platform made of fakes, each typed as its fake so tests can script and inspect it. */
@@ -36,6 +38,8 @@ export interface FakePlatform extends Platform {
   random: FakeRandomSource;
   back: FakeBack;
   youtube: FakeYoutubePlayer;
+  screen: FakeScreen;
+  viewTransitions: FakeViewTransitions;
 }
 
 /**
@@ -62,6 +66,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     random: new FakeRandomSource(),
     back: new FakeBack(),
     youtube: new FakeYoutubePlayer(),
+    screen: new FakeScreen(),
+    viewTransitions: new FakeViewTransitions(),
     ...overrides,
   };
   installPlatform(platform);

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createFakePlatform } from '../../../platform/testing';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { FakeAdsService } from '../../../platform/testing/FakeAds';
 import type { FakeSpeechService } from '../../../platform/testing/FakeSpeech';
+import { AppHarness } from '../../../test/harness';
 import { MainStoryPage } from './MainStoryPage';
 import { displayText, moralLine } from './storyTexts';
 import { allStories } from './story_data';
 
+let app: AppHarness;
 let speech: FakeSpeechService;
 let ads: FakeAdsService;
 let logs: unknown[];
@@ -14,30 +15,24 @@ beforeEach(() => {
   vi.useFakeTimers();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => logs.push(line));
-  ({ speech, ads } = createFakePlatform());
-  setScreen(412, 915);
 });
 
 afterEach(() => {
+  app.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-function setScreen(width: number, height: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
 
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 
-async function openReader(index: number) {
-  const view = render(<MainStoryPage index={index} />);
+async function openReader(index: number, size = { width: 412, height: 915 }) {
+  app = new AppHarness({ home: <MainStoryPage index={index} />, ...size });
+  ({ speech, ads } = app.platform);
   await settle();
-  return view;
+  return app.view;
 }
 
 /** The page now shown: the only slide not hidden. */
@@ -158,8 +153,7 @@ describe('the story reader', () => {
   });
 
   it('lays the picture beside the story in landscape, with a wider gap under an open sheet', async () => {
-    setScreen(915, 412);
-    await openReader(2);
+    await openReader(2, { width: 915, height: 412 });
     const picture = within(shownPage()).getByRole('img', { name: 'The Fox and the Grapes' });
     expect(picture.parentElement!.style.height).toBe(`${412 / 5}px`);
     expect(picture.parentElement!.parentElement!.style.width).toBe(`${915 / 2.4}px`);
@@ -184,7 +178,7 @@ describe('the story reader', () => {
     expect(logs).toContain(1);
   });
 
-  it('does not count the jump to the opened story as a page change', async () => {
+  it('opens on the chosen story without a page change: no stop, no count', async () => {
     await openReader(50);
     act(() => vi.advanceTimersByTime(1000));
     expect(callsSince(0)).not.toContain('stop');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useObservable } from '../../../core/observable';
 import { getPlatform } from '../../../platform';
 import { Carousel, useCarouselController } from '../../../platform/carousel';
@@ -23,7 +23,6 @@ export function MainStoryPage({ index }: { index: number }): ReactElement {
   const controller = useCarouselController();
   const screen = useScreenSize();
   const landscape = isLandscape(screen);
-  const initialJump = useRef(false);
 
   useEffect(() => {
     state.start();
@@ -31,17 +30,12 @@ export function MainStoryPage({ index }: { index: number }): ReactElement {
   }, [state]);
 
   // After the first frame, go to the story the reader was opened on. The carousel already
-  // starts there; this jump is not a page change of the reader's own.
+  // starts there, so this jump moves nothing and reports no page change.
   useEffect(() => {
-    initialJump.current = true;
     controller.jumpToPage(index);
-    initialJump.current = false;
   }, [controller, index]);
 
-  const onPageChanged = useCallback(() => {
-    if (initialJump.current) return;
-    state.onPageChanged();
-  }, [state]);
+  const onPageChanged = useCallback(() => state.onPageChanged(), [state]);
 
   const renderItem = (i: number) => (
     <StoryPage

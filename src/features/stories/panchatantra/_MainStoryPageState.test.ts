@@ -1,6 +1,6 @@
-import type { Platform } from '../../../platform';
-import { FakeAdsService } from '../../../platform/testing/FakeAds';
-import { FakeSpeechService } from '../../../platform/testing/FakeSpeech';
+import { createFakePlatform, type FakePlatform } from '../../../platform/testing';
+import type { FakeAdsService } from '../../../platform/testing/FakeAds';
+import type { FakeSpeechService } from '../../../platform/testing/FakeSpeech';
 import { narrationText } from './storyTexts';
 import { allStories } from './story_data';
 import { TtsState, _MainStoryPageState } from './_MainStoryPageState';
@@ -23,11 +23,15 @@ const callsSince = (mark = 0) =>
     .map((line) => (line.startsWith('speak ') ? 'speak' : line));
 const handlerLines = (lines: string[]) => lines.filter((line) => /^set\w+Handler /.test(line));
 
+/** A fresh platform of fakes; `speech` and `ads` are its services. */
+function platformOfFakes(): FakePlatform {
+  const platform = createFakePlatform();
+  ({ speech, ads } = platform);
+  return platform;
+}
+
 async function startedReader(): Promise<_MainStoryPageState> {
-  speech = new FakeSpeechService();
-  ads = new FakeAdsService();
-  const platform = { speech, ads } as unknown as Platform;
-  const state = new _MainStoryPageState(platform, 'reader-unit');
+  const state = new _MainStoryPageState(platformOfFakes(), 'reader-unit');
   state.start();
   await flush();
   return state;
@@ -176,7 +180,7 @@ describe('narration', () => {
   });
 
   it('drops engine events that come before the set-up has finished', async () => {
-    speech = new FakeSpeechService();
+    const platform = platformOfFakes();
     let finishSetUp = () => {};
     const createClient = speech.createClient.bind(speech);
     speech.createClient = () => {
@@ -184,7 +188,6 @@ describe('narration', () => {
       client.awaitSpeakCompletion = () => new Promise<void>((ok) => (finishSetUp = ok));
       return client;
     };
-    const platform = { speech, ads: new FakeAdsService() } as unknown as Platform;
     const state = new _MainStoryPageState(platform, 'unit');
     state.start();
     await flush();
@@ -272,10 +275,9 @@ describe('page changes and the interstitial', () => {
   });
 
   it('gives up loading after four failures in a row, then tries once per due change', async () => {
-    speech = new FakeSpeechService();
-    ads = new FakeAdsService();
+    const platform = platformOfFakes();
     ads.failNextLoads(5);
-    const state = new _MainStoryPageState({ speech, ads } as unknown as Platform, 'u');
+    const state = new _MainStoryPageState(platform, 'u');
     state.start();
     await flush();
     expect(ads.loads('interstitial')).toHaveLength(4);
