@@ -4,6 +4,8 @@ import { installPlatform, type Platform } from '../../platform';
 import { FakeBack } from '../../platform/testing/FakeBack';
 import { FakeHaptics } from '../../platform/testing/FakeDevice';
 import { FakeRandomSource } from '../../platform/testing/FakeRandom';
+import { FakeScreen } from '../../platform/testing/FakeScreen';
+import { FakeViewTransitions } from '../../platform/testing/FakeViewTransitions';
 import { Alphabet } from './Alphabet';
 
 /** Every call any speech client receives, in order, as "method arg". */
@@ -29,11 +31,8 @@ function recordingSpeech() {
   };
 }
 
-function resize(width: number, height: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
+const fakeScreen = new FakeScreen();
+const resize = (width: number, height: number) => fakeScreen.setSize(width, height);
 
 const flush = () => act(async () => {});
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -104,6 +103,8 @@ beforeEach(() => {
     haptics,
     random,
     back: new FakeBack(),
+    screen: fakeScreen,
+    viewTransitions: new FakeViewTransitions(),
   } as unknown as Platform);
 });
 afterEach(() => {
