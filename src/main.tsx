@@ -1,14 +1,34 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { startApp } from './app/startup';
+import { adRequestConfiguration, startApp } from './app/startup';
 import { createAdsService } from './platform/ads';
 import { registerServiceWorker } from './platform/pwa';
+import { isNativeApp } from './platform/native/detect';
 import { createWebSpeechService } from './platform/speech/web';
 import { createWebPlatform } from './platform/web';
 import { settings } from './settings';
 
+// Decided once: the Android app runs the same code on its native services.
+const native = isNativeApp();
+
+/** The Android services, fetched as their own chunks so the web build never loads them. */
+async function nativePlatform() {
+  const { createNativePlatform } = await import('./platform/native');
+  return createNativePlatform({
+    assetBaseUrl: import.meta.env.BASE_URL,
+    storeListingUrl: settings.ownStoreListingUrl,
+    adRequestConfiguration: adRequestConfiguration(),
+    adUnits: settings.adUnits,
+    youtubePlayerScriptUrl: settings.youtubePlayerScriptUrl,
+  });
+}
+
 export async function main(): Promise<void> {
+  if (native) {
+    await startApp(await nativePlatform(), showRoot, showStartFailure);
+    return;
+  }
   const platform = createWebPlatform({
     assetBaseUrl: import.meta.env.BASE_URL,
     storeListingUrl: settings.ownStoreListingUrl,
@@ -20,16 +40,14 @@ export async function main(): Promise<void> {
     speech: createWebSpeechService(),
     youtubePlayerScriptUrl: settings.youtubePlayerScriptUrl,
   });
-  await startApp(
-    platform,
-    () => {
-      createRoot(document.getElementById('root')!).render(
-        <StrictMode>
-          <MyApp />
-        </StrictMode>,
-      );
-    },
-    showStartFailure,
+  await startApp(platform, showRoot, showStartFailure);
+}
+
+function showRoot(): void {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
   );
 }
 
@@ -44,4 +62,5 @@ function showStartFailure(line: string): void {
 }
 
 void main();
-registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
+// The Android app carries its files inside the package: no offline copy to keep.
+if (!native) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
