@@ -22,6 +22,30 @@ function loadPlayer() {
   return import('lottie-web/build/player/lottie_light').then((m) => m.default);
 }
 
+let pageLoaded: Promise<void> | null = null;
+
+/**
+ * Resolves once the page's first load is over and the main thread is idle; at once after that.
+ * Animations are decoration: they must not take bandwidth or CPU from what the first screen
+ * shows first.
+ */
+function afterPageLoad(): Promise<void> {
+  if (pageLoaded) return pageLoaded;
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else resolve();
+    });
+  pageLoaded =
+    document.readyState === 'complete'
+      ? idle()
+      : new Promise<void>((resolve) =>
+          window.addEventListener('load', () => void idle().then(resolve), { once: true }),
+        );
+  return pageLoaded;
+}
+
 function looksLikeAnimation(data: unknown): data is object {
   return (
     typeof data === 'object' &&
@@ -57,13 +81,15 @@ export function LottieAnimation({
       if (!cancelled) setState({ src, status: next });
     };
 
-    const data = fetch(src, { signal: abort.signal }).then(async (response) => {
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const json: unknown = await response.json();
-      if (!looksLikeAnimation(json)) throw new Error('not a Lottie animation');
-      return json;
-    });
-    Promise.all([data, loadPlayer()])
+    const data = afterPageLoad()
+      .then(() => fetch(src, { signal: abort.signal }))
+      .then(async (response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        const json: unknown = await response.json();
+        if (!looksLikeAnimation(json)) throw new Error('not a Lottie animation');
+        return json;
+      });
+    Promise.all([data, afterPageLoad().then(loadPlayer)])
       .then(([animationData, lottie]) => {
         if (cancelled) return;
         animation = lottie.loadAnimation({
