@@ -1,5 +1,4 @@
 import { Observable } from '../../../../../core/observable';
-import type { Controller } from '../../../../../core/registry';
 import { getPlatform } from '../../../../../platform';
 import type { RandomSource } from '../../../../../platform/random/types';
 
@@ -67,7 +66,7 @@ function draw(source: RandomSource, choices: readonly string[]): string {
  * The three prompt choices of an AI story: character, story type and place. Registered by the
  * AI story page, which it lives as long as.
  */
-export class DropdownController implements Controller {
+export class DropdownController {
   readonly firstDropdownValue = new Observable<string>('');
   readonly secondDropdownValue = new Observable<string>('');
   readonly thirdDropdownValue = new Observable<string>('');

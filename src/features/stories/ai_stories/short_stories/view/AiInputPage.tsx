@@ -1,31 +1,108 @@
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { TopBarIconButton } from '../../../../../common/TopBarIconButton';
 import { navigation } from '../../../../../core/navigation';
+import { useObservable } from '../../../../../core/observable';
+import { isLandscape, useScreenSize } from '../../../../../platform/screen';
+import styles from './AiInputPage.module.css';
+import { GenerateButtonWidget } from './GenerateButtonWidget';
+import { InputWidget } from './InputWidget';
+import { _AiInputPageState } from './_AiInputPageState';
 
-/** The AI short stories page; for now only its title and the way back. */
-export function AiInputPage(): ReactElement {
+function ShuffleIcon(): ReactElement {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'var(--primaryColor_20, #fff)' }}>
-      <header
-        style={{ display: 'flex', alignItems: 'center', height: 56, gap: 8, padding: '0 4px' }}
-      >
+    <svg viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M10.59 9.17 5.41 4 4 5.41l5.17 5.17 1.42-1.41ZM14.5 4l2.04 2.04L4 18.59 5.41 20 17.96 7.46 20 9.5V4h-5.5Zm.33 9.41-1.41 1.41 3.13 3.13L14.5 20H20v-5.5l-2.04 2.04-3.13-3.13Z"
+      />
+    </svg>
+  );
+}
+
+function QuotaLine({ state }: { state: _AiInputPageState }): ReactElement {
+  const loading = useObservable(state.freeStoriesController.isLoading);
+  const count = useObservable(state.freeStoriesController.freeStories);
+  if (loading) return <div className={styles.progress} role="progressbar" aria-label="Loading" />;
+  return <p className={styles.line}>{`Free stories left: ${String(count)}`}</p>;
+}
+
+function ActionArea({ state }: { state: _AiInputPageState }): ReactElement {
+  const count = useObservable(state.freeStoriesController.freeStories);
+  const remaining = useObservable(state.freeStoriesController.remainingTime);
+  const isAdLoaded = useObservable(state.isAdLoaded);
+  if (count !== 0) return <GenerateButtonWidget />;
+  return (
+    <div className={styles.locked}>
+      {isAdLoaded ? (
         <button
           type="button"
-          aria-label="Back"
-          onClick={() => navigation.pop()}
-          style={{ width: 48, height: 48, padding: 8, border: 0, background: 'transparent' }}
+          className={styles.raised}
+          onClick={() => void state._showRewardedAd().catch(() => {})}
         >
-          <img
-            src="assets/images/nav/back.webp"
-            alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-          />
+          Watch Ad and generate Story
         </button>
-        <h1
-          style={{ margin: 0, fontFamily: "'Schoolbell', cursive", fontSize: 24, fontWeight: 400 }}
-        >
-          Short stories
-        </h1>
+      ) : (
+        <p className={styles.line}>Try again later</p>
+      )}
+      <p className={styles.line}>{`Or Next free story in: ${remaining}`}</p>
+    </div>
+  );
+}
+
+/** Where a child puts an AI story together and starts it. */
+export function AiInputPage(): ReactElement {
+  const [state] = useState(() => new _AiInputPageState());
+  const landscape = isLandscape(useScreenSize());
+
+  // Before the first paint, so the sentence is never drawn with empty choices.
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div className={`${styles.page} ${landscape ? styles.landscape : ''}`}>
+      <img
+        className={styles.background}
+        src="assets/images/stories/ai/ui/story_landingpage_bg.webp"
+        alt=""
+        draggable={false}
+      />
+      <header className={styles.bar}>
+        <TopBarIconButton
+          icon="assets/images/nav/back.webp"
+          label="Back"
+          onClick={() => navigation.pop()}
+        />
+        <h1 className={styles.title}>Short AI stories</h1>
       </header>
+      <div className={styles.scroll}>
+        <img
+          className={styles.robot}
+          src="assets/images/stories/ai/ui/aiRobo.webp"
+          alt="Story robot"
+          draggable={false}
+        />
+        <section className={styles.card}>
+          <div className={styles.gap16} />
+          <QuotaLine state={state} />
+          <InputWidget />
+          <div className={styles.row}>
+            <button
+              type="button"
+              className={styles.shuffle}
+              aria-label="Shuffle"
+              onClick={() => state.dropdownController.randomizeDropdownValues()}
+            >
+              <ShuffleIcon />
+            </button>
+            <div className={styles.action}>
+              <ActionArea state={state} />
+            </div>
+          </div>
+          <div className={styles.gap16} />
+        </section>
+      </div>
     </div>
   );
 }

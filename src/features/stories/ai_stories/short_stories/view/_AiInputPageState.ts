@@ -1,0 +1,106 @@
+import { errorText } from '../../../../../core/errors';
+import { Observable } from '../../../../../core/observable';
+import { registry } from '../../../../../core/registry';
+import { getPlatform } from '../../../../../platform';
+import { showSnackBar } from '../../../../../platform/snackbar';
+import { settings } from '../../../../../settings';
+import { DropdownController } from '../controller/DropdownController';
+import { FreeStoriesController } from '../controller/FreeStoriesController';
+import { _navigateToGeneratedStoryPage } from './navigateToGeneratedStoryPage';
+import { RewardedAdHelper } from './RewardedAdHelper';
+
+export const SLEEPING_BOT = 'AI bot is probably sleeping! Please try again later.';
+
+/** The AI story page's state and operations, apart from its view. */
+export class _AiInputPageState {
+  readonly freeStoriesController: FreeStoriesController;
+  readonly dropdownController: DropdownController;
+  readonly rewardedAdHelper: RewardedAdHelper;
+  /** True once a load request has been taken; never set back while the page lives. */
+  readonly isAdLoaded = new Observable<boolean>(false);
+  private shuffled = false;
+  private live = false;
+
+  constructor() {
+    this.freeStoriesController = registry.find(FreeStoriesController);
+    this.dropdownController = registry.put(new DropdownController());
+    this.rewardedAdHelper = new RewardedAdHelper(getPlatform().ads, settings.adUnits.aiRewarded);
+  }
+
+  /** The page is shown: the first shuffle (once, before the sentence is drawn) and an ad load. */
+  start(): void {
+    this.live = true;
+    this.rewardedAdHelper.reopen();
+    if (!this.shuffled) {
+      this.shuffled = true;
+      this.dropdownController.randomizeDropdownValues();
+    }
+    void this._loadRewardedAd();
+  }
+
+  dispose(): void {
+    this.live = false;
+    this.rewardedAdHelper.dispose();
+  }
+
+  async _loadRewardedAd(): Promise<void> {
+    if (!this.live) return;
+    try {
+      await this.rewardedAdHelper.loadRewardedAd();
+      this.isAdLoaded.value = true;
+    } catch (e) {
+      console.log(`Failed to load rewarded ad: ${errorText(e)}`);
+    }
+  }
+
+  async _showRewardedAd(): Promise<void> {
+    const ads = getPlatform().ads;
+    if (this.rewardedAdHelper.rewardedAd === null) {
+      console.log('Rewarded ad is not loaded. Attempting to load...');
+      try {
+        await this.rewardedAdHelper.loadRewardedAd();
+        this.isAdLoaded.value = true;
+      } catch (e) {
+        console.log(`Failed to load rewarded ad: ${errorText(e)}`);
+        this._showErrorSnackBar();
+        return;
+      }
+      if (this.rewardedAdHelper.rewardedAd === null) {
+        console.log('Failed to load rewarded ad');
+        this._showErrorSnackBar();
+        return;
+      }
+    }
+    const ad = this.rewardedAdHelper.takeAd();
+    if (ad === null) return;
+    let rewardEarned = false;
+    ad.fullScreenContentCallback = {
+      onAdDismissedFullScreenContent: (shown) => {
+        console.log('Ad dismissed fullscreen content.');
+        ads.release(shown);
+        void this._loadRewardedAd();
+        if (rewardEarned) console.log('========================AD WATCHED========================');
+      },
+      onAdFailedToShowFullScreenContent: (failed, error) => {
+        console.log(`Ad failed to show fullscreen content: ${error.message}`);
+        ads.release(failed);
+        void this._loadRewardedAd();
+        this._showErrorSnackBar();
+      },
+    };
+    await ads.showRewarded(ad, (_ad, reward) => {
+      rewardEarned = true;
+      console.log(`User earned reward: ${String(reward.amount)} ${reward.type}`);
+      this._navigateToGeneratedStoryPage();
+    });
+    void this._loadRewardedAd();
+  }
+
+  _showErrorSnackBar(): void {
+    showSnackBar(SLEEPING_BOT, { durationMs: 3000 });
+  }
+
+  _navigateToGeneratedStoryPage(): void {
+    _navigateToGeneratedStoryPage(this.dropdownController, this.freeStoriesController);
+  }
+}

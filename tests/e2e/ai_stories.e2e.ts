@@ -1,0 +1,267 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { OpenAiPeer } from '../peers/openai';
+import { landscape, openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
+import { standInSpeechSynthesis } from './speechRig';
+
+/**
+ * The app's build has the OpenAI host baked in (VITE_OPENAI_HOST), so the peer must answer on
+ * that very address: PIPWICK_OPENAI_PORT names its port (18787 unless set), and the build that
+ * these tests drive is made with VITE_OPENAI_HOST=http://127.0.0.1:<that port>.
+ */
+const PORT = Number(process.env.PIPWICK_OPENAI_PORT ?? 18787);
+// The key of the browser tests' configuration file (tests/e2e/fixtures/app.env).
+const KEY = 'sk-test-browser-suite';
+const realSpeech = inject('realSpeech');
+// A real MP3, so that the browser really plays the spoken story.
+const SPEECH = new Uint8Array(readFileSync('public/sounds/animals/dog.mp3'));
+
+let openai: OpenAiPeer;
+let front: Server;
+
+/**
+ * The browser calls the API from the app's own origin, so the address answers CORS as the real
+ * API does, and hands everything else to the protocol peer unchanged.
+ */
+function corsFront(target: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const cors = {
+      'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+      Vary: 'Origin',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
+        'Access-Control-Max-Age': '0',
+      });
+      res.end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) {
+        if (typeof v === 'string' && k !== 'host' && k !== 'connection') headers[k] = v;
+      }
+      fetch(target + (req.url ?? '/'), {
+        method: req.method,
+        headers,
+        body: chunks.length > 0 ? Buffer.concat(chunks) : undefined,
+      })
+        .then(async (answer) => {
+          const body = Buffer.from(await answer.arrayBuffer());
+          res.writeHead(answer.status, {
+            'Content-Type': answer.headers.get('content-type') ?? 'application/octet-stream',
+            ...cors,
+          });
+          res.end(body);
+        })
+        .catch(() => res.destroy());
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** Sounds the page started, and how far each got: "started", "playing", "error: ...". */
+function recordSounds(): void {
+  const w = window as unknown as { __sounds: Array<{ src: string; state: string }> };
+  w.__sounds = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const record = { src: this.src, state: 'started' };
+    w.__sounds.push(record);
+    this.addEventListener('timeupdate', () => {
+      if (this.currentTime > 0 && record.state === 'started') record.state = 'playing';
+    });
+    this.addEventListener('error', () => (record.state = `error: ${this.error?.message ?? ''}`));
+    return play.call(this);
+  };
+}
+
+const sounds = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __sounds: Array<{ src: string; state: string }> }).__sounds,
+  );
+
+/** The bytes of a file the app wrote, from the browser's private file system. */
+const writtenFile = (page: Page, directory: string) =>
+  page.evaluate(async (dir) => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle(dir);
+      const file = await (await folder.getFileHandle('speech.mp3')).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    } catch {
+      return null;
+    }
+  }, directory);
+
+async function open(viewport: { width: number; height: number }): Promise<OpenApp> {
+  return openApp({
+    viewport,
+    hasTouch: true,
+    extraArgs: realSpeech ? ['--enable-speech-dispatcher'] : [],
+    initScript: recordSounds,
+  });
+}
+
+async function choices(page: Page): Promise<string[]> {
+  return Promise.all(
+    ['Character', 'Story type', 'Place'].map((name) =>
+      page.getByRole('combobox', { name }).inputValue(),
+    ),
+  );
+}
+
+async function openAiPage(page: Page): Promise<void> {
+  // The AI stories card sits above the grid of feature cards.
+  await page.getByRole('button', { name: 'Short stories', exact: true }).tap();
+  await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
+  await page.getByText(/^Free stories left: \d$/).waitFor();
+}
+
+beforeAll(async () => {
+  openai = await OpenAiPeer.start({ apiKey: KEY });
+  openai.speechBytes = SPEECH;
+  front = await corsFront(openai.url, PORT);
+});
+
+afterAll(async () => {
+  await new Promise((done) => front?.close(done));
+  await openai?.close();
+});
+
+describe('an AI story, end to end', () => {
+  let app: OpenApp;
+  beforeAll(async () => {
+    app = await open(portrait);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('is asked for, typed out, kept as speech.mp3, played, and costs one free story', async () => {
+    const { page } = app;
+    openai.storyText =
+      '\n\nOnce upon a time a little elephant found a friend in the jungle. They shared bananas and laughed all day.\n';
+    await openAiPage(page);
+    await expect.poll(() => page.getByText('Free stories left: 2').count()).toBe(1);
+    await page.getByRole('button', { name: 'Generate Story' }).waitFor();
+    await screenshot(page, 'ai-input-portrait');
+    const [character, storyType, place] = await choices(page);
+
+    const requestsBefore = openai.requests.length;
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await page.getByRole('heading', { name: `Story of ${character}` }).waitFor();
+    const story = openai.storyText.trim();
+    await page.getByText(story, { exact: true }).first().waitFor({ timeout: 15000 });
+
+    const chat = openai.requests
+      .slice(requestsBefore)
+      .find((r) => r.path === '/v1/chat/completions');
+    expect(chat?.headers.authorization).toBe(`Bearer ${KEY}`);
+    expect(JSON.parse(chat?.body ?? '{}').messages[1].content).toBe(
+      `Generate a creative small story under 400 characters. ${storyType} story about ${character} in ${place} for a 5 year old kid:`,
+    );
+    // The speech request carries the story and nothing else of the page.
+    await expect
+      .poll(() => openai.requests.filter((r) => r.path === '/v1/audio/speech').length)
+      .toBe(1);
+    const speech = openai.requests.find((r) => r.path === '/v1/audio/speech');
+    expect(speech?.body).toBe(JSON.stringify({ model: 'tts-1', input: story, voice: 'nova' }));
+
+    await expect.poll(() => writtenFile(page, 'external')).toEqual(Array.from(SPEECH));
+    await expect.poll(() => writtenFile(page, 'tmp')).toEqual(Array.from(SPEECH));
+    await expect
+      .poll(async () => (await sounds(page)).find((s) => s.src.startsWith('blob:'))?.state)
+      .toBe('playing');
+    expect(app.consoleLines).toContain('log: File saved at external path: /external/speech.mp3');
+    expect(app.consoleLines.join('\n')).not.toContain(KEY);
+
+    // The typewriter's last character has landed: a full page for the screenshot.
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-typed]')?.textContent === text,
+      story,
+    );
+    await screenshot(page, 'ai-story-portrait');
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
+    await page.getByText('Free stories left: 1').waitFor();
+    // Three independent draws of 15: the same sentence again is a 1 in 3375 chance.
+    expect(await choices(page)).not.toEqual([character, storyType, place]);
+    expect(app.consoleErrors).toEqual([]);
+  });
+});
+
+describe('on a wide screen', () => {
+  let app: OpenApp;
+  beforeAll(async () => {
+    app = await open(landscape);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('lays out both pages for landscape', async () => {
+    const { page } = app;
+    openai.storyText =
+      'A brave little penguin sailed to a sunny island. There he met a kind turtle who showed him the way home.';
+    await openAiPage(page);
+    await page.getByRole('button', { name: 'Generate Story' }).waitFor();
+    await screenshot(page, 'ai-input-landscape');
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-typed]')?.textContent === text,
+      openai.storyText,
+      { timeout: 15000 },
+    );
+    await screenshot(page, 'ai-story-landscape');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByText('Free stories left: 1').waitFor();
+  });
+});
+
+describe('when the speech request is refused', () => {
+  let app: OpenApp;
+  beforeAll(async () => {
+    app = await openApp({
+      viewport: portrait,
+      hasTouch: true,
+      extraArgs: realSpeech ? ['--enable-speech-dispatcher'] : [],
+      initScript: realSpeech ? undefined : standInSpeechSynthesis,
+    });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('the device voice reads the story, colouring what it has read', async () => {
+    const { page } = app;
+    openai.storyText = 'The owl sang softly to the moon, and the moon smiled back at the owl.';
+    await openAiPage(page);
+    openai.script({ status: 401, path: '/v1/audio/speech' });
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await page.getByTestId('read-along').waitFor({ timeout: 15000 });
+    expect(app.consoleLines).toContain('log: Request failed with status: 401.');
+    await expect
+      .poll(
+        async () =>
+          (await page.getByTestId('read-along').locator('span').first().textContent())?.length ?? 0,
+      )
+      .toBeGreaterThan(0);
+    await screenshot(page, 'ai-story-read-along');
+    // Leaving the page ends the voice.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
+    await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
+  });
+});
