@@ -173,57 +173,59 @@ export function VideoScreen({
         <h1 className={topBar.title}>Videos on Moki Channel</h1>
       </header>
       <main className={styles.body}>
-        <div ref={stageRef} className={fullScreen ? styles.stageFull : styles.stage}>
-          <div className={styles.picture}>
-            <div ref={hostRef} className={styles.host} data-testid="player-host" />
-            {offline ? (
-              <div className={styles.offline}>
-                {thumbnailUrl !== undefined && <img src={thumbnailUrl} alt="" />}
-                <p>{offlinePlayerLine}</p>
-              </div>
-            ) : (
-              <>
-                <button
-                  type="button"
-                  className={styles.tapLayer}
-                  aria-label={controlsShown ? 'Hide controls' : 'Show controls'}
-                  onClick={controlsShown ? hideControls : showControls}
-                />
-                {ready && controlsShown && (
-                  <PlayerControls
-                    progress={progress}
-                    playing={playing}
-                    rate={rate}
-                    fullScreen={fullScreen}
-                    onPlayPause={() => {
-                      if (playing) _controller.current?.pause();
-                      else _controller.current?.play();
-                      showControls();
-                    }}
-                    onSeek={(seconds) => {
-                      _controller.current?.seekTo(seconds);
-                      setProgress((p) => ({ ...p, position: seconds }));
-                      showControls();
-                    }}
-                    onRate={() => {
-                      nextRate();
-                      showControls();
-                    }}
-                    onFullScreen={() => {
-                      toggleFullScreen();
-                      showControls();
-                    }}
+        <div className={styles.column}>
+          <div ref={stageRef} className={fullScreen ? styles.stageFull : styles.stage}>
+            <div className={styles.picture}>
+              <div ref={hostRef} className={styles.host} data-testid="player-host" />
+              {offline ? (
+                <div className={styles.offline}>
+                  {thumbnailUrl !== undefined && <img src={thumbnailUrl} alt="" />}
+                  <p>{offlinePlayerLine}</p>
+                </div>
+              ) : (
+                <>
+                  <button
+                    type="button"
+                    className={styles.tapLayer}
+                    aria-label={controlsShown ? 'Hide controls' : 'Show controls'}
+                    onClick={controlsShown ? hideControls : showControls}
                   />
-                )}
-                {ready && !controlsShown && progress.position > 0.1 && (
-                  <ThinProgressBar progress={progress} />
-                )}
-              </>
-            )}
+                  {ready && controlsShown && (
+                    <PlayerControls
+                      progress={progress}
+                      playing={playing}
+                      rate={rate}
+                      fullScreen={fullScreen}
+                      onPlayPause={() => {
+                        if (playing) _controller.current?.pause();
+                        else _controller.current?.play();
+                        showControls();
+                      }}
+                      onSeek={(seconds) => {
+                        _controller.current?.seekTo(seconds);
+                        setProgress((p) => ({ ...p, position: seconds }));
+                        showControls();
+                      }}
+                      onRate={() => {
+                        nextRate();
+                        showControls();
+                      }}
+                      onFullScreen={() => {
+                        toggleFullScreen();
+                        showControls();
+                      }}
+                    />
+                  )}
+                  {ready && !controlsShown && progress.position > 0.1 && (
+                    <ThinProgressBar progress={progress} />
+                  )}
+                </>
+              )}
+            </div>
           </div>
+          <h2 className={styles.title}>{title}</h2>
+          <p className={styles.channel}>{channelTitle}</p>
         </div>
-        <h2 className={styles.title}>{title}</h2>
-        <p className={styles.channel}>{channelTitle}</p>
       </main>
     </div>
   );

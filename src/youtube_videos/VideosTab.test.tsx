@@ -1,12 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
 import { dotenv } from '../core/config';
-import { HomePageWidgets } from '../home/HomePageWidgets';
 import { FakeAssetReader, FakeHttpClient } from '../platform/testing';
 import { APIService } from '../services/APIService';
 import { settings } from '../settings';
 import { AppHarness } from '../test/harness';
 import { FakeYoutubeApi, testHost, testKey } from './testYoutube';
-import { offlineLine } from './VideosTab';
+import { offlineLine, VideosTab } from './VideosTab';
+
+/** The shell's two destinations, without the feature page: each visit is a fresh tab. */
+function TwoTabs(): ReactElement {
+  const [videos, setVideos] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setVideos(false)}>
+        Home
+      </button>
+      <button type="button" onClick={() => setVideos(true)}>
+        Videos
+      </button>
+      {videos && <VideosTab />}
+    </>
+  );
+}
 
 let app: AppHarness;
 let api: FakeYoutubeApi;
@@ -16,7 +32,7 @@ beforeEach(async () => {
   settings.youtubeHost = testHost;
   APIService.resetForTests();
   await dotenv.load(new FakeAssetReader({ '.env': `ytApiKey=${testKey}\n` }));
-  app = new AppHarness({ home: <HomePageWidgets /> });
+  app = new AppHarness({ home: <TwoTabs /> });
 });
 
 afterEach(() => {
@@ -28,7 +44,7 @@ afterEach(() => {
 
 async function openTab(videos: number, videoCount = videos): Promise<void> {
   api = new FakeYoutubeApi(app.platform.http, videos, videoCount);
-  await app.tap(/Videos/);
+  await app.tap('Videos');
   await screen.findByRole('list', { name: 'Channel videos' });
 }
 
@@ -55,7 +71,7 @@ function layOut(top: number, height = 3000, viewport = 700): void {
 describe('VideosTab', () => {
   it('shows a progress indicator, then the banner and the first eight thumbnails', async () => {
     api = new FakeYoutubeApi(app.platform.http, 20).hold();
-    await app.tap(/Videos/);
+    await app.tap('Videos');
     expect(await screen.findByRole('progressbar', { name: 'Loading videos' })).toBeInTheDocument();
     await act(async () => api.release());
     await screen.findByRole('list', { name: 'Channel videos' });
@@ -132,7 +148,7 @@ describe('VideosTab', () => {
   it('starts a new visit where the last one stopped', async () => {
     await openTab(20);
     await app.tap('Home');
-    await app.tap(/Videos/);
+    await app.tap('Videos');
     await screen.findByRole('list', { name: 'Channel videos' });
     expect(thumbnails()[0]).toHaveAccessibleName('Video 9');
   });

@@ -113,7 +113,8 @@ export class LoopbackPeer {
     };
     this.requests.push(recorded);
 
-    const script = this.takeScript(recorded.path);
+    // A browser's CORS preflight is plumbing, not the protocol: scripts are for the real request.
+    const script = recorded.method === 'OPTIONS' ? undefined : this.takeScript(recorded.path);
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
     if (script?.drop) {
       req.socket.destroy();

@@ -102,7 +102,7 @@ export class YouTubePeer extends ProtocolPeer {
       `<rect width="480" height="360" fill="hsl(${hue} 70% 55%)"/>` +
       `<circle cx="240" cy="180" r="70" fill="#fff" opacity=".85"/>` +
       `<path d="M215 140 L295 180 L215 220 Z" fill="hsl(${hue} 70% 40%)"/>` +
-      `<text x="24" y="60" font-family="sans-serif" font-size="44" fill="#fff">${n}</text></svg>`;
+      `<text x="40" y="130" font-family="sans-serif" font-size="44" fill="#fff">${n}</text></svg>`;
     return { status: 200, headers: { 'Content-Type': 'image/svg+xml' }, body: svg };
   }
 

@@ -1,0 +1,267 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { YouTubePeer } from '../peers/youtube';
+import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
+
+// The build has the API's address baked in: the peer must listen where the build points.
+// npm test builds with VITE_YOUTUBE_HOST and VITE_YOUTUBE_PLAYER_SCRIPT on this port.
+const port = Number(process.env.PIPWICK_YOUTUBE_PEER_PORT ?? '18788');
+const dist = process.env.PIPWICK_DIST ?? 'dist';
+const envFile = process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env';
+const standIn = readFileSync(
+  new URL('./fixtures/youtube-player-stand-in.js', import.meta.url),
+  'utf8',
+);
+
+let yt: YouTubePeer;
+
+beforeAll(async () => {
+  const bundle = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dist, 'assets', f), 'utf8'))
+    .join('\n');
+  if (!bundle.includes(`http://127.0.0.1:${port}`)) {
+    throw new Error(
+      `${dist}/ was not built against the YouTube peer: build with ` +
+        `VITE_YOUTUBE_HOST=http://127.0.0.1:${port} ` +
+        `VITE_YOUTUBE_PLAYER_SCRIPT=http://127.0.0.1:${port}/iframe_api`,
+    );
+  }
+  yt = (await YouTubePeer.start(port)).withVideos(20).withThumbnailsHere();
+  yt.apiKey = readFileSync(envFile, 'utf8').match(/^ytApiKey=(\S+)/m)?.[1] ?? '';
+  yt.serveFile('/iframe_api', 'text/javascript', standIn);
+});
+
+afterAll(async () => {
+  await yt?.close();
+});
+
+const playlistCalls = () =>
+  yt.requests.filter((r) => r.method === 'GET' && r.path === '/youtube/v3/playlistItems');
+const thumbnails = (page: Page) =>
+  page.getByRole('list', { name: 'Channel videos' }).getByRole('button', { name: /^Video \d+$/ });
+
+async function openVideosTab(app: OpenApp): Promise<void> {
+  const tab = app.page.locator('nav[aria-label="Destinations"] button', { hasText: 'Videos' });
+  const box = await tab.boundingBox();
+  if (box === null) throw new Error('no Videos destination');
+  await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await app.page.getByRole('list', { name: 'Channel videos' }).waitFor({ timeout: 15000 });
+}
+
+/** A finger drags the list up by `distance`, in small moves, as a child scrolls. */
+async function fingerScroll(cdp: CDPSession, x: number, fromY: number, distance: number) {
+  const point = (y: number) => [{ x, y, id: 1, radiusX: 8, radiusY: 8, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromY - (distance * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Drags until the list stands at its very end (a fling may need several). */
+async function scrollToEnd(app: OpenApp, cdp: CDPSession): Promise<void> {
+  const list = app.page.getByRole('list', { name: 'Channel videos' });
+  const atEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 1);
+  for (let i = 0; i < 40 && !(await atEnd()); i++) await fingerScroll(cdp, 200, 700, 500);
+  expect(await atEnd()).toBe(true);
+}
+
+const imagesLoaded = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Channel videos' })
+    .locator('img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((i) => i.getBoundingClientRect().top < innerHeight)
+        .every((i) => i.complete && i.naturalWidth > 0),
+    );
+
+describe('videos tab and player, with a finger', () => {
+  let app: OpenApp;
+  let cdp: CDPSession;
+
+  beforeAll(async () => {
+    yt.requests.length = 0;
+    app = await openApp({ viewport: portrait, hasTouch: true });
+    cdp = await app.context.newCDPSession(app.page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('lists the banner and the first eight videos of the channel', async () => {
+    await openVideosTab(app);
+    await expect.poll(() => thumbnails(app.page).count()).toBe(8);
+    const [channels, page] = yt.requests.filter((r) => r.method === 'GET');
+    expect(channels?.path).toBe('/youtube/v3/channels');
+    expect(channels?.query).toEqual({
+      part: 'snippet, contentDetails, statistics',
+      id: yt.channel.id,
+      key: yt.apiKey,
+    });
+    expect(page?.query).toMatchObject({ maxResults: '8', pageToken: '' });
+    await expect.poll(() => imagesLoaded(app.page)).toBe(true);
+    const banner = await app.page
+      .getByRole('button', { name: 'Moki Channel on YouTube' })
+      .boundingBox();
+    expect(banner?.width).toBe(portrait.width);
+    const first = await thumbnails(app.page).first().boundingBox();
+    expect(first).toMatchObject({ x: 16, width: portrait.width - 32, height: 200 });
+    await screenshot(app.page, 'videos-tab-portrait');
+  });
+
+  it('loads eight more at the very end, once per page, and stops at the last video', async () => {
+    // The next page takes a while: drags at the end meanwhile must not ask for it again.
+    yt.script({ path: '/youtube/v3/playlistItems', delayMs: 1500 });
+    await scrollToEnd(app, cdp);
+    await expect.poll(() => playlistCalls().length).toBe(2);
+    await fingerScroll(cdp, 200, 700, 300);
+    await fingerScroll(cdp, 200, 700, 300);
+    await fingerScroll(cdp, 200, 700, 300);
+    expect(playlistCalls()).toHaveLength(2);
+    await expect.poll(() => thumbnails(app.page).count()).toBe(16);
+    for (let i = 0; i < 5 && (await thumbnails(app.page).count()) < 20; i++) {
+      await scrollToEnd(app, cdp);
+      await app.page.waitForTimeout(200); // let the page that the end asked for land
+    }
+    await expect.poll(() => thumbnails(app.page).count()).toBe(20);
+    // At the end of the playlist further drags ask for nothing (and never repeat page one).
+    await fingerScroll(cdp, 200, 700, 500);
+    await fingerScroll(cdp, 200, 700, 500);
+    await app.page.waitForTimeout(300); // nothing should arrive: give a stray request time
+    expect(playlistCalls().map((r) => r.query.pageToken)).toEqual(['', 'CA8QAA', 'CA16QAA']);
+    const labels = await thumbnails(app.page).evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-label')),
+    );
+    expect(labels).toEqual(Array.from({ length: 20 }, (_, i) => `Video ${i + 1}`));
+    await screenshot(app.page, 'videos-tab-end-portrait');
+  });
+
+  it('plays a tapped video on the privacy-enhanced player, autoplaying with English captions', async () => {
+    const target = thumbnails(app.page).last();
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('thumbnail not shown');
+    await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.getByRole('heading', { name: 'Video 20' }).waitFor();
+    await app.page.locator('[data-stand-in-player="vid00000020"]').waitFor();
+    const made = await app.page.evaluate(
+      () =>
+        (window as unknown as { __standInPlayers: Array<Record<string, unknown>> })
+          .__standInPlayers,
+    );
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({
+      videoId: 'vid00000020',
+      host: 'https://www.youtube-nocookie.com',
+      playerVars: { autoplay: 1, mute: 0, cc_load_policy: 1, cc_lang_pref: 'en', controls: 0 },
+    });
+    const picture = await app.page.getByRole('button', { name: 'Show controls' }).boundingBox();
+    expect(picture?.width).toBe(portrait.width);
+    expect(picture?.height).toBeCloseTo((portrait.width * 9) / 16, 0);
+    // The thin bar runs once the video has played a little.
+    await app.page.locator('[class*="thinBar"]').waitFor();
+    expect(await app.page.getByText('Moki Channel', { exact: true }).isVisible()).toBe(true);
+    await screenshot(app.page, 'video-screen-portrait');
+  });
+
+  it('shows the controls on a tap and hides them after three seconds', async () => {
+    const layer = await app.page.getByRole('button', { name: 'Show controls' }).boundingBox();
+    if (layer === null) throw new Error('no picture');
+    await app.page.touchscreen.tap(layer.x + 40, layer.y + 40);
+    const fullScreen = app.page.getByRole('button', { name: 'Full screen' });
+    await fullScreen.waitFor();
+    await screenshot(app.page, 'video-controls-portrait');
+    const shownAt = Date.now();
+    await fullScreen.waitFor({ state: 'detached', timeout: 6000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(2500);
+  });
+
+  it('goes full screen in landscape, and home allows every orientation again', async () => {
+    const layer = await app.page.getByRole('button', { name: 'Show controls' }).boundingBox();
+    if (layer === null) throw new Error('no picture');
+    await app.page.touchscreen.tap(layer.x + 40, layer.y + 40);
+    const fullScreen = app.page.getByRole('button', { name: 'Full screen' });
+    const box = await fullScreen.boundingBox();
+    if (box === null) throw new Error('no full-screen switch');
+    await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => fullScreen.getAttribute('aria-pressed')).toBe('true');
+    // Headless Chromium cannot turn; the phone would, so the test turns the viewport.
+    await app.page.setViewportSize(landscape);
+    await expect
+      .poll(async () =>
+        Math.round((await app.page.locator('[class*="picture"]').boundingBox())?.height ?? 0),
+      )
+      .toBe(landscape.height);
+    await screenshot(app.page, 'video-fullscreen-landscape');
+    await app.page.getByRole('button', { name: 'Full screen' }).click();
+    await expect.poll(() => fullScreen.getAttribute('aria-pressed')).toBe('false');
+    await app.page.waitForTimeout(3200); // the controls hide by themselves after 3 s
+    await screenshot(app.page, 'video-screen-landscape');
+    const home = await app.page.getByRole('button', { name: 'Home' }).boundingBox();
+    if (home === null) throw new Error('no home button');
+    await app.page.touchscreen.tap(home.x + home.width / 2, home.y + home.height / 2);
+    await app.page.getByRole('list', { name: 'Channel videos' }).waitFor();
+    expect(
+      await app.page.evaluate(
+        () =>
+          (window as unknown as { __standInPlayers: Array<{ destroyed: boolean }> })
+            .__standInPlayers[0]?.destroyed,
+      ),
+    ).toBe(true);
+    await screenshot(app.page, 'videos-tab-landscape');
+    await app.page.setViewportSize(portrait);
+  });
+
+  it('wrote no error to the console', () => {
+    expect(app.consoleErrors).toEqual([]);
+  });
+});
+
+describe('videos without the internet', () => {
+  it('says so with a retry when the channel cannot be fetched, and logs the API message', async () => {
+    yt.requests.length = 0;
+    const quota = 'The request cannot be completed because you have exceeded your quota.';
+    yt.script({
+      path: '/youtube/v3/channels',
+      status: 403,
+      body: { error: { code: 403, message: quota, errors: [{ reason: 'quotaExceeded' }] } },
+    });
+    const app = await openApp({ viewport: portrait, hasTouch: true });
+    try {
+      const tab = app.page.locator('nav[aria-label="Destinations"] button', { hasText: 'Videos' });
+      await tab.tap();
+      await app.page.getByText('Videos need the internet. Try again.').waitFor();
+      await expect
+        .poll(() => app.consoleLines)
+        .toContain(`log: Videos could not be fetched: ${quota}`);
+      await screenshot(app.page, 'videos-offline-portrait');
+      await app.page.getByRole('button', { name: 'Try again' }).tap();
+      await expect.poll(() => thumbnails(app.page).count()).toBe(8);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows the thumbnail in the player place when the player script cannot load', async () => {
+    yt.script({ path: '/iframe_api', status: 503, body: 'unavailable' });
+    const app = await openApp({ viewport: landscape, hasTouch: true });
+    try {
+      await openVideosTab(app);
+      await thumbnails(app.page).first().tap();
+      await app.page.getByText('Videos need the internet.', { exact: true }).waitFor();
+      expect(await app.page.locator('[data-stand-in-player]').count()).toBe(0);
+      await screenshot(app.page, 'video-offline-landscape');
+      await app.page.getByRole('button', { name: 'Home' }).tap();
+      await app.page.getByRole('list', { name: 'Channel videos' }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
