@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { OpenAiPeer } from '../peers/openai';
-import { landscape, openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
+import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
 import { standInSpeechSynthesis } from './speechRig';
 
 /**
