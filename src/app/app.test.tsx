@@ -10,6 +10,11 @@ afterEach(() => {
   app = null;
 });
 
+// No animation files are served here: each feature card keeps its still picture and logs why.
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
 describe('the app on the platform fakes', () => {
   it('opens the alphabet from the home page, speaks a tapped letter, and goes home again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
