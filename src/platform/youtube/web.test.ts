@@ -85,6 +85,17 @@ describe('web YouTube player', () => {
     expect(host.childElementCount).toBe(0);
   });
 
+  it('takes away only its own player when a second one shares the host', async () => {
+    installApi();
+    const youtube = createWebYoutubePlayer({ scriptUrl });
+    const host = document.createElement('div');
+    const first = await youtube.create(host, settings);
+    await youtube.create(host, { ...settings, videoId: 'second' });
+    expect(host.childElementCount).toBe(2);
+    first.dispose();
+    expect(host.childElementCount).toBe(1);
+  });
+
   it('rejects when the script cannot load, and tries again on the next player', async () => {
     const youtube = createWebYoutubePlayer({ scriptUrl });
     const first = youtube.create(document.createElement('div'), settings);

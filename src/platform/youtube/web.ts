@@ -108,10 +108,14 @@ export function createWebYoutubePlayer(options: WebYoutubeOptions): YoutubePlaye
   return {
     async create(host, settings: YoutubePlayerSettings, events: YoutubePlayerEvents = {}) {
       const YT = await loadScript();
-      // The API replaces the element it is given with its iframe: give it one of its own, so
-      // the host that React draws stays in place.
+      // The API replaces the element it is given with its iframe: give it one of its own, in
+      // a box of this player's, so the host React draws stays in place and a player disposed
+      // late (StrictMode's first mount) takes away only its own iframe.
+      const box = document.createElement('div');
+      box.style.cssText = 'position:absolute;inset:0';
       const slot = document.createElement('div');
-      host.replaceChildren(slot);
+      box.appendChild(slot);
+      host.appendChild(box);
       let player: YTPlayer | null = null;
       const ready = new Promise<void>((resolve) => {
         player = new YT.Player(slot, {
@@ -155,7 +159,7 @@ export function createWebYoutubePlayer(options: WebYoutubeOptions): YoutubePlaye
         await withTimeout(ready, readyTimeoutMs, 'Starting the player');
       } catch (e) {
         made().destroy();
-        host.replaceChildren();
+        box.remove();
         throw e;
       }
       let disposed = false;
@@ -176,7 +180,7 @@ export function createWebYoutubePlayer(options: WebYoutubeOptions): YoutubePlaye
           if (disposed) return;
           disposed = true;
           made().destroy();
-          host.replaceChildren();
+          box.remove();
         },
       };
       return controller;
