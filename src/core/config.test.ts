@@ -109,6 +109,17 @@ describe('configuration file as a whole', () => {
     ];
     expect(() => parseConfig(odd.join('\n'))).not.toThrow();
   });
+
+  // A comment search that retried from every # took minutes on such a line (2.8 s at 40,000).
+  it('reads a very long line of # signs and a quote at once', { timeout: 1000 }, () => {
+    const line = `A=1 ${'#'.repeat(400_000)}"`;
+    expect(parseConfig(`${line}\nB=2 # note`)).toEqual(
+      new Map([
+        ['A', '1'],
+        ['B', '2'],
+      ]),
+    );
+  });
 });
 
 describe('configuration store', () => {

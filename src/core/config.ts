@@ -31,7 +31,16 @@ export class ConfigKeyNotFoundError extends Error {
   }
 }
 
-const commentAtEnd = /#[^'"]*$/;
+/**
+ * Cuts a comment off the end of a line: from the first `#` that no quote follows. Found by two
+ * scans, since the equivalent pattern /#[^'"]*$/ retries from every `#` and takes time
+ * quadratic in the line's length.
+ */
+function withoutCommentAtEnd(line: string): string {
+  const lastQuote = Math.max(line.lastIndexOf("'"), line.lastIndexOf('"'));
+  const hash = line.indexOf('#', lastQuote + 1);
+  return hash < 0 ? line : line.slice(0, hash);
+}
 const exportPrefix = /^\s*export ?/;
 // An opening quote, at least one character, then the same quote not escaped by a backslash.
 const quoted = /^(['"])(.*?[^\\])\1/s;
@@ -50,7 +59,7 @@ export function parseLine(
   line: string,
   known: ReadonlyMap<string, string>,
 ): [string, string] | null {
-  const text = line.replace(commentAtEnd, '').trim();
+  const text = withoutCommentAtEnd(line).trim();
   const eq = text.indexOf('=');
   if (eq < 0) return null;
   const key = text.slice(0, eq).replace(exportPrefix, '').trim();
