@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,31 +21,98 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves a built app from a folder on loopback, the way a static host would. */
-export async function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
-  const rootDir = resolve(folder);
+export interface ServeOptions {
+  /**
+   * What a missing file gets: "not-found" (404, the default), or "index" (the start page with
+   * status 200, as hosts with a catch-all page answer: the trap for a worker that keeps files).
+   */
+  missingFiles?: 'not-found' | 'index';
+  /** Sent as the Vary header of every answer (vite preview sends "Origin"). */
+  vary?: string;
+  /** File names (basenames) the host never serves, as some hosts hide dotfiles. */
+  hidden?: string[];
+}
+
+export interface ServedFolder {
+  url: string;
+  server: Server;
+  /** Serves another folder at the same address from the next request on (a new release). */
+  setFolder(folder: string): void;
+  /** Paths requested so far, in order. */
+  requests: string[];
+}
+
+/** One byte range of a "bytes=a-b" header, or null when the header asks for none we serve. */
+function byteRange(header: string | undefined, size: number): [number, number] | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+  const end = m[1] !== '' && m[2] !== '' ? Math.min(Number(m[2]), size - 1) : size - 1;
+  return start <= end ? [start, end] : null;
+}
+
+/**
+ * Serves a built app from a folder on loopback, the way a static host would, byte ranges
+ * included (a browser asks for sounds in ranges).
+ */
+export async function serveFolder(
+  folder: string,
+  options: ServeOptions = {},
+): Promise<ServedFolder> {
+  let rootDir = resolve(folder);
+  const requests: string[] = [];
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    requests.push(path);
+    const common: Record<string, string> = { 'cache-control': 'no-store' };
+    if (options.vary) common.vary = options.vary;
     let file = normalize(join(rootDir, path));
     if (file !== rootDir && !file.startsWith(rootDir + sep)) {
-      res.writeHead(403).end();
+      res.writeHead(403, common).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
+    const hidden = options.hidden?.includes(basename(file)) ?? false;
+    if (hidden || !existsSync(file) || statSync(file).isDirectory()) {
       // Unknown paths without an extension are app pages; the rest are missing files.
-      if (extname(path) !== '' && !path.endsWith('/')) {
-        res.writeHead(404).end();
+      const page = extname(path) === '' || path.endsWith('/');
+      if (!page && (hidden || options.missingFiles !== 'index')) {
+        res.writeHead(404, common).end();
         return;
       }
       file = join(rootDir, 'index.html');
     }
-    res.writeHead(200, {
+    const size = statSync(file).size;
+    const headers = {
+      ...common,
       'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
+      'accept-ranges': 'bytes',
+    };
+    const range = req.headers.range === undefined ? null : byteRange(req.headers.range, size);
+    if (req.headers.range !== undefined && range === null) {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
+      return;
+    }
+    if (range) {
+      const [start, end] = range;
+      res.writeHead(206, {
+        ...headers,
+        'content-range': `bytes ${start}-${end}/${size}`,
+        'content-length': String(end - start + 1),
+      });
+      createReadStream(file, { start, end }).pipe(res);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': String(size) });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, server };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    server,
+    setFolder: (next) => {
+      rootDir = resolve(next);
+    },
+    requests,
+  };
 }

@@ -1,0 +1,543 @@
+// Offline from the first visit: a child opens the app once (the home page only), the network
+// goes, and every card screen, the fables, the narration, the pictures and the animal sounds
+// still work. Also the traps of keeping a copy: a host's catch-all page in place of a script,
+// a host that varies its answers on Origin (vite preview), a release that replaces the copy.
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, portrait, screenshot, tapFeatureCard } from './harness';
+import { standInSpeechSynthesis } from './speechRig';
+import { serveFolder, type ServedFolder } from './staticServer';
+
+const dist = process.env.PIPWICK_DIST ?? 'dist';
+const realSpeech = inject('realSpeech');
+const FAILURE_LINE = 'Oops! This page could not open.';
+
+interface Host {
+  url: string;
+  close(): Promise<void>;
+}
+
+async function staticHost(folder = dist): Promise<Host & { served: ServedFolder }> {
+  const served = await serveFolder(folder);
+  return {
+    url: served.url,
+    served,
+    close: () => new Promise<void>((ok) => served.server.close(() => ok())),
+  };
+}
+
+/** The build served by `vite preview` itself, which answers with "Vary: Origin". */
+async function previewHost(): Promise<Host> {
+  const server: PreviewServer = await preview({
+    logLevel: 'warn',
+    build: { outDir: dist },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const { port } = server.httpServer.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+interface Visitor {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  consoleErrors: string[];
+  /** Requests of the app's own origin that failed or were answered with an error. */
+  failures: string[];
+  close(): Promise<void>;
+}
+
+/** Sounds the page started, and how far each got: "started", "playing", "error: ...". */
+function recordSounds(): void {
+  const w = window as unknown as { __sounds: Array<{ src: string; state: string }> };
+  w.__sounds = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const record = { src: this.src, state: 'started' };
+    w.__sounds.push(record);
+    this.addEventListener('timeupdate', () => {
+      if (this.currentTime > 0 && record.state === 'started') record.state = 'playing';
+    });
+    this.addEventListener('error', () => (record.state = `error: ${this.error?.message ?? ''}`));
+    return play.call(this);
+  };
+}
+
+async function visit(
+  url: string,
+  options: { serviceWorkers?: 'allow' | 'block'; browser?: Browser } = {},
+): Promise<Visitor> {
+  const ownBrowser = options.browser === undefined;
+  const browser =
+    options.browser ?? (await launchBrowser(realSpeech ? ['--enable-speech-dispatcher'] : []));
+  const context = await browser.newContext({
+    viewport: portrait,
+    locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
+  const origin = new URL(url).origin;
+  const consoleErrors: string[] = [];
+  const failures: string[] = [];
+  context.on('page', (page) => {
+    page.on('console', (msg) => msg.type() === 'error' && consoleErrors.push(msg.text()));
+    page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).origin === origin) failures.push(`${r.url()} ${r.failure()?.errorText}`);
+    });
+    page.on('response', (r) => {
+      if (new URL(r.url()).origin === origin && r.status() >= 400)
+        failures.push(`${r.url()} ${r.status()}`);
+    });
+  });
+  await context.addInitScript(recordSounds);
+  if (!realSpeech) await context.addInitScript(standInSpeechSynthesis);
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitForHome(page);
+  return {
+    browser,
+    context,
+    page,
+    consoleErrors,
+    failures,
+    close: async () => {
+      await context.close();
+      if (ownBrowser) await browser.close();
+    },
+  };
+}
+
+const waitForHome = (page: Page) =>
+  page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+
+/** Waits until the worker has kept its copy and serves this page. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  });
+}
+
+/** Where the worker's newest version got to: "activated", or "redundant" when it failed. */
+function workerOutcome(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration =
+      (await navigator.serviceWorker.getRegistration()) ??
+      (await navigator.serviceWorker.register('sw.js', { updateViaCache: 'none' }));
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (!worker) return 'none';
+    const settled = () => worker.state === 'activated' || worker.state === 'redundant';
+    if (settled()) return worker.state;
+    return new Promise<string>((done) =>
+      worker.addEventListener('statechange', () => settled() && done(worker.state)),
+    );
+  });
+}
+
+/** Every kept file: its path, content type and size. */
+function keptFiles(page: Page) {
+  return page.evaluate(async () => {
+    const files: Array<{ cache: string; path: string; type: string; size: number }> = [];
+    for (const cache of await caches.keys()) {
+      const store = await caches.open(cache);
+      for (const request of await store.keys()) {
+        const response = await store.match(request);
+        files.push({
+          cache,
+          path: new URL(request.url).pathname,
+          type: response?.headers.get('content-type') ?? '',
+          size: (await response?.blob())?.size ?? 0,
+        });
+      }
+    }
+    return files;
+  });
+}
+
+/** The pictures in view on the page shown, and those of them that did not load. */
+function picturesInView(page: Page) {
+  return page.evaluate(() => {
+    const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-page-id]'));
+    const top = layers.filter((l) => l.style.visibility !== 'hidden').at(-1) ?? document.body;
+    const shown = Array.from(top.querySelectorAll('img')).filter((img) => {
+      const r = img.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.top < innerHeight &&
+        r.left < innerWidth &&
+        r.right > 0
+      );
+    });
+    return {
+      count: shown.length,
+      missing: shown.filter((img) => !(img.complete && img.naturalWidth > 0)).map((img) => img.src),
+    };
+  });
+}
+
+async function expectPicturesShown(page: Page): Promise<void> {
+  await expect.poll(() => picturesInView(page)).toMatchObject({ missing: [] });
+  expect((await picturesInView(page)).count).toBeGreaterThan(0);
+}
+
+/** Back as a phone's back button does: it pops the page shown. */
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+async function backHome(page: Page): Promise<void> {
+  await back(page);
+  await page.getByRole('list', { name: 'Features' }).waitFor({ state: 'visible' });
+}
+
+const sounds = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __sounds: Array<{ src: string; state: string }> }).__sounds,
+  );
+
+describe.each([
+  ['a plain static host', () => staticHost()],
+  ['vite preview', previewHost],
+])('offline after one visit of the home page, served by %s', (hostName, startHost) => {
+  let host: Host;
+  let visitor: Visitor;
+  const shot = (name: string) =>
+    screenshot(visitor.page, `offline-${hostName.replace(/\W+/g, '-')}-${name}`);
+
+  beforeAll(async () => {
+    host = await startHost();
+    visitor = await visit(host.url);
+    await waitForOfflineCopy(visitor.page);
+    await visitor.context.setOffline(true);
+    await visitor.page.reload();
+    await waitForHome(visitor.page);
+  }, 90000);
+
+  afterAll(async () => {
+    await visitor?.close();
+    await host?.close();
+  });
+
+  it('keeps the whole app, within its 12 MB, and nothing of other hosts', async () => {
+    const files = await keptFiles(visitor.page);
+    const bytes = files.reduce((sum, f) => sum + f.size, 0);
+    console.log(
+      `${hostName}: ${files.length} files kept for offline use, ${(bytes / 1048576).toFixed(2)} MB`,
+    );
+    expect(bytes).toBeLessThanOrEqual(12 * 1024 * 1024);
+    const builtFiles = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f));
+    const kept = new Set(files.map((f) => f.path));
+    expect(builtFiles.filter((f) => !kept.has(`/assets/${f}`))).toEqual([]);
+    expect(kept).toContain('/.env');
+    expect(kept).toContain('/sounds/animals/dog.mp3');
+  });
+
+  it.each(['Alphabet', 'Vegetables', 'Numbers', 'Vehicles', 'Animals'])(
+    'opens %s with its pictures',
+    async (title) => {
+      const { page } = visitor;
+      await tapFeatureCard(page, title);
+      await page.getByRole('heading', { name: title }).waitFor();
+      await expectPicturesShown(page);
+      await shot(title.toLowerCase());
+      await backHome(page);
+    },
+  );
+
+  it('plays an animal sound, from the kept copy', async () => {
+    const { page } = visitor;
+    await tapFeatureCard(page, 'Animals');
+    await page.getByRole('list', { name: 'Animals' }).getByRole('button', { name: 'Dog' }).click();
+    await page.getByRole('heading', { name: 'Dog' }).waitFor();
+    await expectPicturesShown(page);
+    await expect
+      .poll(
+        async () =>
+          (await sounds(page)).find((s) => s.src.endsWith('/sounds/animals/dog.mp3'))?.state,
+      )
+      .toBe('playing');
+    await back(page);
+    await backHome(page);
+  });
+
+  it(
+    'opens three fables, with their pictures, and reads one aloud',
+    { timeout: 120000 },
+    async () => {
+      const { page } = visitor;
+      await tapFeatureCard(page, 'Stories');
+      await page.getByRole('heading', { name: 'Story time' }).waitFor();
+      await expectPicturesShown(page);
+      await page.getByRole('button', { name: '101 Panchatantra Stories' }).click();
+      await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
+      await expectPicturesShown(page);
+      const reader = page.locator('[aria-roledescription="carousel"][aria-label="Story pages"]');
+      const slide = reader.locator('[data-carousel-index]').filter({ visible: true }).first();
+      const search = page.getByLabel('Search for a story title here');
+      for (const title of [
+        'The Fox and the Grapes',
+        'The hunter and the rabbit',
+        'The fox and the turtle',
+      ]) {
+        await search.fill(title.split(' ').at(-1) ?? title);
+        await page.getByRole('button', { name: title }).click();
+        await expect.poll(() => slide.locator('h1').textContent()).toContain(title);
+        // The picture flies into the reader in a view transition, which takes no input.
+        await page.waitForFunction(
+          () => !document.documentElement.matches(':active-view-transition'),
+        );
+        await expectPicturesShown(page);
+        if (title === 'The Fox and the Grapes') {
+          await slide.getByRole('button', { name: 'Play', exact: true }).first().click();
+          const sheet = page.getByRole('dialog', { name: 'Narration controls' });
+          await sheet.waitFor();
+          const read = () =>
+            slide.getByTestId('two-tone-text').locator('span').first().textContent();
+          await expect
+            .poll(async () => (await read())?.length ?? 0, { timeout: 45000 })
+            .toBeGreaterThan(10);
+          await shot('reader-narrating');
+          await sheet.getByRole('button', { name: 'Stop' }).click();
+          await sheet.waitFor({ state: 'detached' });
+        }
+        await slide.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
+      }
+      await back(page);
+      await backHome(page);
+    },
+  );
+
+  it('leaves the features that need the network to say so, and the rest as it was', async () => {
+    const { page } = visitor;
+    await page.getByRole('navigation').getByText('Videos').click();
+    // The videos tab's own line, not the app's failure line.
+    await expect
+      .poll(() => page.getByRole('alert').filter({ hasText: FAILURE_LINE }).count())
+      .toBe(0);
+    await page.getByRole('navigation').getByText('Home').click();
+    await page.getByRole('list', { name: 'Features' }).waitFor();
+  });
+
+  it('asked nothing of the network it could not answer', () => {
+    expect(visitor.failures.filter((f) => !f.includes('/v1/'))).toEqual([]);
+    expect(
+      visitor.consoleErrors.filter((e) => e.includes(FAILURE_LINE) || e.startsWith('uncaught')),
+    ).toEqual([]);
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  let host: Host;
+  let visitor: Visitor;
+
+  beforeAll(async () => {
+    host = await staticHost();
+  });
+
+  afterAll(async () => {
+    await visitor?.close();
+    await host?.close();
+  });
+
+  it('shows a friendly line with a way home, and the app carries on', async () => {
+    // Without a worker, so that the request reaches the route that drops it.
+    visitor = await visit(host.url, { serviceWorkers: 'block' });
+    const { page } = visitor;
+    await page.route(/\/assets\/Numbers-[\w-]+\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await tapFeatureCard(page, 'Numbers');
+    await page.getByText(FAILURE_LINE).waitFor();
+    await screenshot(page, 'offline-failed-screen');
+    expect(visitor.consoleErrors.some((e) => e.startsWith('Could not show the page:'))).toBe(true);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('list', { name: 'Features' }).waitFor({ state: 'visible' });
+    await tapFeatureCard(page, 'Alphabet');
+    await page.getByRole('heading', { name: 'Alphabet' }).waitFor();
+  });
+});
+
+describe('a host that answers a missing script with its start page', () => {
+  let folder: string;
+  let host: ServedFolder;
+  let browser: Browser;
+  const removed = readdirSync(join(dist, 'assets')).find((f) => /^Numbers-[\w-]+\.js$/.test(f));
+
+  beforeAll(async () => {
+    // Half deployed: one screen's script is not there yet, and the host's catch-all answers
+    // for it with the start page, status 200.
+    folder = mkdtempSync(join(tmpdir(), 'pipwick-half-deployed-'));
+    cpSync(dist, folder, { recursive: true });
+    rmSync(join(folder, 'assets', removed ?? 'missing'));
+    host = await serveFolder(folder, { missingFiles: 'index' });
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((ok) => host?.server.close(ok));
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it(
+    'never keeps that page as the script, and keeps the app once the host is mended',
+    { timeout: 120000 },
+    async () => {
+      expect(removed).toBeDefined();
+      const first = await visit(host.url, { browser });
+      expect(await workerOutcome(first.page)).toBe('redundant');
+      const kept = await keptFiles(first.page);
+      const scripts = kept.filter((f) => f.path.endsWith('.js'));
+      expect(scripts.filter((f) => !f.type.includes('javascript'))).toEqual([]);
+      // Online, the screen that cannot load says so, and home still works.
+      await tapFeatureCard(first.page, 'Numbers');
+      await first.page.getByText(FAILURE_LINE).waitFor();
+      await first.page.getByRole('button', { name: 'Home' }).click();
+      await first.close();
+
+      // The host is mended; the next start keeps the whole app and Numbers opens offline.
+      cpSync(join(dist, 'assets', removed ?? ''), join(folder, 'assets', removed ?? ''));
+      const next = await visit(host.url, { browser });
+      expect(await workerOutcome(next.page)).toBe('activated');
+      await waitForOfflineCopy(next.page);
+      await next.context.setOffline(true);
+      await next.page.reload();
+      await waitForHome(next.page);
+      await tapFeatureCard(next.page, 'Numbers');
+      await next.page.getByRole('heading', { name: 'Numbers' }).waitFor();
+      await expectPicturesShown(next.page);
+      await next.close();
+    },
+  );
+});
+
+/** The URLs a build's worker keeps, read from its sw.js. */
+function keptByBuild(folder: string): string[] {
+  const source = readFileSync(join(folder, 'sw.js'), 'utf8');
+  return [...source.matchAll(/"url":"([^"]+)"/g)].map((m) => `/${m[1]}`).sort();
+}
+
+describe('a new release at the same address', () => {
+  let second: string;
+  let host: Host & { served: ServedFolder };
+  let browser: Browser;
+
+  beforeAll(async () => {
+    // A real second build: one line more in the start-up code, so its main script is new.
+    second = mkdtempSync(join(tmpdir(), 'pipwick-second-release-'));
+    process.env.PIPWICK_ENV_FILE ??= 'tests/e2e/fixtures/app.env';
+    await build({
+      logLevel: 'error',
+      build: { outDir: second, emptyOutDir: true },
+      plugins: [
+        {
+          name: 'second-release',
+          transform(code, id) {
+            if (id.endsWith('/src/main.tsx'))
+              return `${code}\n;Reflect.set(globalThis, '__release', 'second');\n`;
+          },
+        },
+      ],
+    });
+    host = await staticHost();
+    browser = await launchBrowser();
+  }, 120000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+    rmSync(second, { recursive: true, force: true });
+  });
+
+  it(
+    'installs quietly, takes over at the next start and replaces the old copy',
+    { timeout: 120000 },
+    async () => {
+      const first = await visit(host.url, { browser });
+      await waitForOfflineCopy(first.page);
+      const dialogs: string[] = [];
+      first.page.on('dialog', (d) => {
+        dialogs.push(d.message());
+        void d.dismiss();
+      });
+      await first.page.evaluate(
+        () => ((window as unknown as { __stayed: boolean }).__stayed = true),
+      );
+
+      host.served.setFolder(second);
+      // The browser looks for a new worker at every start; here the running page asks.
+      await first.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      await first.page.waitForFunction(
+        async () =>
+          (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
+        null,
+        { timeout: 30000, polling: 200 },
+      );
+      // Nothing happened to the child's screen: no prompt, no reload, the old release still runs.
+      expect(dialogs).toEqual([]);
+      expect(
+        await first.page.evaluate(() => (window as unknown as { __stayed?: boolean }).__stayed),
+      ).toBe(true);
+      expect(
+        await first.page.evaluate(() => (window as unknown as { __release?: string }).__release),
+      ).toBeUndefined();
+      await tapFeatureCard(first.page, 'Numbers');
+      await first.page.getByRole('heading', { name: 'Numbers' }).waitFor();
+      await first.page.close();
+      // With no window left, the waiting version takes over (the child has closed the app):
+      // once it has, the copy holds exactly the new release's files.
+      await expect
+        .poll(
+          async () => {
+            const worker = first.context.serviceWorkers().at(-1);
+            const kept = await worker
+              ?.evaluate(async () => {
+                const paths: string[] = [];
+                for (const name of await caches.keys())
+                  if (name.includes('precache'))
+                    for (const r of await (await caches.open(name)).keys())
+                      paths.push(new URL(r.url).pathname);
+                return paths.sort();
+              })
+              .catch(() => undefined);
+            return kept;
+          },
+          { timeout: 20000 },
+        )
+        .toEqual(keptByBuild(second));
+
+      // The next start: the new release, and the copy holds exactly its files.
+      const page = await first.context.newPage();
+      await page.goto(host.url);
+      await waitForHome(page);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __release?: string }).__release))
+        .toBe('second');
+      const kept = (await keptFiles(page)).filter((f) => f.cache.includes('precache'));
+      expect(kept.map((f) => f.path).sort()).toEqual(keptByBuild(second));
+      expect(kept.some((f) => f.type.includes('html') && !f.path.endsWith('.html'))).toBe(false);
+      expect(
+        keptByBuild(dist).filter((u) => !keptByBuild(second).includes(u)).length,
+      ).toBeGreaterThan(0);
+
+      await first.context.setOffline(true);
+      await page.reload();
+      await waitForHome(page);
+      expect(
+        await page.evaluate(() => (window as unknown as { __release?: string }).__release),
+      ).toBe('second');
+      await first.close();
+    },
+  );
+});
