@@ -2,14 +2,31 @@ import { useState, type ReactElement } from 'react';
 import { getPlatform } from '../../platform';
 import { Carousel, useCarouselController } from '../../platform/carousel';
 import { isLandscape, useScreenSize } from '../../platform/screen';
+import { CardBackground } from '../cards/CardBackground';
 import { CardTopBar } from '../cards/CardTopBar';
-import { Picture } from '../cards/Picture';
 import { SettingsMenu } from '../cards/SettingsMenu';
-import { letterVoice, speakWith } from '../cardSpeech';
-import { primaries500 } from '../materialColors';
+import { cardCarouselSettings } from '../cards/cardCarousel';
+import { letterVoice, speakWith } from '../cards/cardSpeech';
+import { primaries500 } from '../cards/materialColors';
+import { useCardDraws } from '../cards/useCardDraws';
 import styles from './Alphabet.module.css';
 import { AlphabetCard } from './AlphabetCard';
-import { abc, getRandomImage as pickCardTop } from './alphabet_data';
+import { abc, getRandomImage } from './alphabet_data';
+
+interface LetterDraw {
+  letterColor: string;
+  topPicture: string;
+}
+
+/** Every card's random colour and card-top animal for one drawing of the screen. */
+function drawLetterCards(): LetterDraw[] {
+  const platform = getPlatform();
+  const colors = platform.random.create();
+  return abc.map(() => ({
+    letterColor: primaries500[colors.nextInt(primaries500.length)] ?? '#000000',
+    topPicture: getRandomImage(platform.random),
+  }));
+}
 
 /** The alphabet screen: 26 letter cards in an endless carousel, spoken when tapped. */
 export function Alphabet(): ReactElement {
@@ -18,13 +35,11 @@ export function Alphabet(): ReactElement {
   const controller = useCarouselController();
   const [isDarkTheme, setIsDarkTheme] = useState(false);
   const [isSmallLetter, setIsSmallLetter] = useState(false);
-  // A page change redraws the whole screen, and with it every visible card.
-  const [, redraw] = useState(0);
+  // A page change or a switch redraws the whole screen, and with it every visible card.
+  const [draws, redraw] = useCardDraws(drawLetterCards);
   const [speech] = useState(() => getPlatform().speech.createClient());
-  const [colours] = useState(() => getPlatform().random.create());
 
   const speak = (text: string) => speakWith(speech, letterVoice, text);
-  const getRandomImage = () => pickCardTop(getPlatform().random);
 
   const onLetter = (capitalLetter: string) => {
     getPlatform().haptics.lightImpact();
@@ -33,36 +48,42 @@ export function Alphabet(): ReactElement {
 
   const onRandom = () => {
     const index = getPlatform().random.create().nextInt(abc.length);
+    const row = abc[index];
+    if (!row) return;
     controller.animateToPage(index);
-    void speak(abc[index].capitalLetter);
+    void speak(row.capitalLetter);
   };
 
   // A new function on every drawing of the screen, so every card is drawn anew with it.
-  const renderItem = (index: number, passing: boolean) => (
-    <AlphabetCard
-      row={abc[index]}
-      index={index}
-      isDark={isDarkTheme}
-      isSmallLetter={isSmallLetter}
-      landscape={landscape}
-      screenWidth={size.width}
-      letterColour={primaries500[colours.nextInt(primaries500.length)]}
-      // A card that only flies by in a long random move is on screen for a frame or two: its
-      // pictures would cost more to build than the frame has.
-      topPicture={passing ? undefined : getRandomImage()}
-      onLetter={onLetter}
-    />
-  );
+  const renderItem = (index: number, passing: boolean) => {
+    const row = abc[index];
+    const draw = draws[index];
+    if (!row || !draw) return null;
+    return (
+      <AlphabetCard
+        row={row}
+        index={index}
+        isDark={isDarkTheme}
+        isSmallLetter={isSmallLetter}
+        landscape={landscape}
+        screenWidth={size.width}
+        letterColor={draw.letterColor}
+        // A card that only flies by in a long random move is on screen for a frame or two: its
+        // pictures would cost more to build than the frame has.
+        topPicture={passing ? undefined : draw.topPicture}
+        onLetter={onLetter}
+      />
+    );
+  };
+
+  const setSwitch = (set: (on: boolean) => void) => (on: boolean) => {
+    set(on);
+    redraw();
+  };
 
   return (
     <div className={styles.screen} data-theme={isDarkTheme ? 'dark' : 'light'}>
-      <Picture
-        className={styles.background}
-        src={
-          isDarkTheme ? 'assets/images/mainBG/main_bg_dark.jpg' : 'assets/images/mainBG/main_bg.jpg'
-        }
-        alt=""
-      />
+      <CardBackground isDark={isDarkTheme} />
       <div className={styles.content}>
         <CardTopBar
           title="Alphabet"
@@ -73,11 +94,15 @@ export function Alphabet(): ReactElement {
                 {
                   label: 'Dark theme',
                   checked: isDarkTheme,
-                  onChange: setIsDarkTheme,
+                  onChange: setSwitch(setIsDarkTheme),
                   knobOn: 'assets/images/nav/dark.webp',
                   knobOff: 'assets/images/nav/light.webp',
                 },
-                { label: 'Small letter', checked: isSmallLetter, onChange: setIsSmallLetter },
+                {
+                  label: 'Small letter',
+                  checked: isSmallLetter,
+                  onChange: setSwitch(setIsSmallLetter),
+                },
               ]}
             />
           }
@@ -89,15 +114,11 @@ export function Alphabet(): ReactElement {
           renderItem={renderItem}
           controller={controller}
           height={landscape ? size.height / 1.4 : size.height / 1.2}
-          viewportFraction={0.8}
-          endless
-          enlargeCenterPage
-          enlargeFactor={0.3}
-          initialPage={0}
+          {...cardCarouselSettings}
           // Only the centre card and its neighbours can be seen: the rest stay empty boxes, so
           // a redraw builds three cards, and a long jump a picture-less one per card passed.
           renderWindow={1}
-          onPageChanged={() => redraw((n) => n + 1)}
+          onPageChanged={redraw}
         />
       </div>
       <button type="button" className={styles.random} aria-label="Random letter" onClick={onRandom}>

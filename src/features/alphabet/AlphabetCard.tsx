@@ -12,7 +12,7 @@ export interface AlphabetCardProps {
   landscape: boolean;
   screenWidth: number;
   /** Drawn anew each time the card is drawn. */
-  letterColour: string;
+  letterColor: string;
   /** Absent for a card drawn without its pictures (flying by in a long move). */
   topPicture?: string;
   onLetter: (capitalLetter: string) => void;
@@ -26,7 +26,7 @@ export function AlphabetCard({
   isSmallLetter,
   landscape,
   screenWidth,
-  letterColour,
+  letterColor,
   topPicture,
   onLetter,
 }: AlphabetCardProps): ReactElement {
@@ -35,7 +35,7 @@ export function AlphabetCard({
       <button
         type="button"
         className={`${styles.letter} ${landscape ? styles.letterLandscape : styles.letterPortrait}`}
-        style={{ color: letterColour }}
+        style={{ color: letterColor }}
         aria-label={isSmallLetter ? row.smallLetter : row.capitalLetter}
         onClick={() => onLetter(row.capitalLetter)}
       >

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { getPlatform } from '../../platform';
 import { Picture } from '../cards/Picture';
-import { pictureVoice, speakWith } from '../cardSpeech';
+import { pictureVoice, speakWith } from '../cards/cardSpeech';
 import styles from './Alphabet.module.css';
 import { abc } from './alphabet_data';
 
@@ -50,7 +50,7 @@ export function ImageContainer({
     [row.image2, row.word2],
     [row.image3, row.word3],
   ] as const;
-  const captionColour = isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.54)';
+  const captionColor = isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.54)';
 
   return (
     <div className={styles.panel} data-index={index}>
@@ -61,7 +61,7 @@ export function ImageContainer({
           alt=""
           style={{ width: largeWidth }}
         />
-        <p className={styles.caption} style={{ color: captionColour }} data-caption="">
+        <p className={styles.caption} style={{ color: captionColor }} data-caption="">
           {shown.caption}
         </p>
       </div>

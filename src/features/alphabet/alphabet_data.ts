@@ -1,5 +1,3 @@
-import type { RandomSource } from '../../platform/random/types';
-
 /** One row of the alphabet table: a letter and three pictures of words that begin with it. */
 export interface LetterCard {
   capitalLetter: string;
@@ -92,25 +90,5 @@ export const abc: readonly LetterCard[] = [
   row('Z', 'z', 'Zebra', 'zebra.webp', 'Zeppelin', 'zeppelin.webp', 'Zip', 'zip.webp'),
 ];
 
-/** The card-top animals. Shared and reshuffled in place by getRandomImage; nothing relies on the order. */
-export const cardImgPath: string[] = [
-  'assets/images/cardBG/cow_b.webp',
-  'assets/images/cardBG/dog_b.webp',
-  'assets/images/cardBG/elephant_b.webp',
-  'assets/images/cardBG/hippo_b.webp',
-  'assets/images/cardBG/lamb_b.webp',
-  'assets/images/cardBG/lion_b.webp',
-  'assets/images/cardBG/monkey_b.webp',
-  'assets/images/cardBG/rabbit_b.webp',
-  'assets/images/cardBG/raccon_b.webp',
-];
-
-/** Shuffles cardImgPath in place with a freshly seeded source and returns its first entry. */
-export function getRandomImage(source: RandomSource): string {
-  const random = source.create();
-  for (let i = cardImgPath.length - 1; i > 0; i--) {
-    const j = random.nextInt(i + 1);
-    [cardImgPath[i], cardImgPath[j]] = [cardImgPath[j], cardImgPath[i]];
-  }
-  return cardImgPath[0];
-}
+// The card-top animals are the card screens' own; this module names them as the alphabet's.
+export { cardImgPath, getRandomImage } from '../cards/cardTop';

@@ -2,11 +2,11 @@ import { useEffect, useState, type CSSProperties, type ReactElement } from 'reac
 import { SharedElement, navigation } from '../../core/navigation';
 import { getPlatform } from '../../platform';
 import { isLandscape, useScreenSize } from '../../platform/screen';
-import { speakWith } from '../cardSpeech';
+import { speakWith } from '../cards/cardSpeech';
 import styles from './AnimalDetail.module.css';
 import { animalPictureTag } from './animals_data';
 import { playAnimalSound } from './animalSound';
-import { argbToCss } from './colour';
+import { argbToCss } from '../cards/color';
 import { useAudioPlayer } from './useAudioPlayer';
 
 export interface AnimalDetailProps {
@@ -33,7 +33,7 @@ export function AnimalDetail({
   const player = useAudioPlayer();
   const size = useScreenSize();
   const landscape = isLandscape(size);
-  const colour = argbToCss(cardBG);
+  const color = argbToCss(cardBG);
 
   // Leaving: the player's clean-up (declared above, so it runs first) ends the sound, then
   // the reading is stopped, not awaited.
@@ -87,20 +87,20 @@ export function AnimalDetail({
     ? {
         width: size.width / 2.5,
         height: '100%',
-        background: colour,
+        background: color,
         borderBottomRightRadius: BACKDROP_RADIUS,
       }
     : {
         width: '100%',
         height: size.height / 2.7,
-        background: colour,
+        background: color,
         borderBottomLeftRadius: BACKDROP_RADIUS,
         borderBottomRightRadius: BACKDROP_RADIUS,
       };
 
   return (
     <div className={styles.page} data-animal={animalName}>
-      <header className={styles.bar} style={{ background: colour }}>
+      <header className={styles.bar} style={{ background: color }}>
         <button
           type="button"
           className={styles.back}

@@ -6,7 +6,7 @@ import { AnimalDetail } from './AnimalDetail';
 import styles from './AnimalGrid.module.css';
 import { animalPictureTag, animals, sortByName, type Animals } from './animals_data';
 import { playAnimalSound } from './animalSound';
-import { argbToCss } from './colour';
+import { argbToCss } from '../cards/color';
 import { useAudioPlayer } from './useAudioPlayer';
 
 export const chipLabels = ['All', 'Mammals', 'Birds', 'Reptiles', 'Amphibians', 'Fish'] as const;

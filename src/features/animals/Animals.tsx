@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { CardTopBar } from '../cards/CardTopBar';
 import { AnimalGrid } from './AnimalGrid';
-import styles from './Animals.module.css';
+import styles from '../cards/CardScreen.module.css';
 
 /** The animal catalogue: category chips over a grid of animal cards. */
 export function Animals(): ReactElement {

@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { grey500, purple500 } from '../materialColors';
+import { grey500, purple500 } from './materialColors';
 import styles from './SettingsMenu.module.css';
 
 export interface SettingSwitch {

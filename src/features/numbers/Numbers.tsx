@@ -2,21 +2,28 @@ import { useState, type ReactElement } from 'react';
 import { getPlatform } from '../../platform';
 import { Carousel, useCarouselController } from '../../platform/carousel';
 import { isLandscape, useScreenSize } from '../../platform/screen';
-import { getRandomImage } from '../alphabet/alphabet_data';
+import { CardBackground } from '../cards/CardBackground';
 import { CardTopBar } from '../cards/CardTopBar';
-import { pictureVoice, speakWith } from '../cardSpeech';
+import { Picture } from '../cards/Picture';
+import { cardCarouselSettings } from '../cards/cardCarousel';
+import { pictureVoice, speakWith } from '../cards/cardSpeech';
+import { getRandomImage } from '../cards/cardTop';
+import { useCardDraws } from '../cards/useCardDraws';
 import { DarkThemeSwitch } from './DarkThemeSwitch';
 import { NumberCard } from './NumberCard';
 import styles from './Numbers.module.css';
 import { numbers } from './number_data';
+
+/** Every card's card-top animal for one drawing of the screen. */
+const drawCardTops = (): string[] => numbers.map(() => getRandomImage(getPlatform().random));
 
 /** Zero to nine in an endless carousel, with a strip of number buttons under it. */
 export function Numbers(): ReactElement {
   const controller = useCarouselController();
   const [isDarkTheme, setIsDarkTheme] = useState(false);
   const [engine] = useState(() => getPlatform().speech.createClient());
-  // A page change redraws the screen, and with it every visible card's top picture.
-  const [, redraw] = useState(0);
+  // A page change or the switch redraws the screen, and with it every card's top picture.
+  const [cardTops, redraw] = useCardDraws(drawCardTops);
   const size = useScreenSize();
   const landscape = isLandscape(size);
 
@@ -28,9 +35,16 @@ export function Numbers(): ReactElement {
   };
 
   const onStripTap = (index: number): void => {
+    const card = numbers[index];
+    if (!card) return;
     getPlatform().haptics.lightImpact();
     controller.animateToPage(index, { durationMs: 300, curve: 'linear' });
-    void speak(numbers[index].word);
+    void speak(card.word);
+  };
+
+  const onDarkTheme = (on: boolean): void => {
+    setIsDarkTheme(on);
+    redraw();
   };
 
   const buildCarouselSlider = (isDark: boolean): ReactElement => (
@@ -39,40 +53,33 @@ export function Numbers(): ReactElement {
       itemCount={numbers.length}
       controller={controller}
       height={landscape ? size.height / 2.0 : size.height / 1.5}
-      viewportFraction={0.8}
-      endless
-      enlargeCenterPage
-      enlargeFactor={0.3}
-      initialPage={0}
-      onPageChanged={() => redraw((n) => n + 1)}
-      renderItem={(i) => (
-        <NumberCard
-          card={numbers[i]}
-          isDark={isDark}
-          landscape={landscape}
-          screenWidth={size.width}
-          topPicture={getRandomImage(getPlatform().random)}
-          onPictureTap={() => onPictureTap(numbers[i].word)}
-        />
-      )}
+      {...cardCarouselSettings}
+      onPageChanged={redraw}
+      renderItem={(i) => {
+        const card = numbers[i];
+        if (!card) return null;
+        return (
+          <NumberCard
+            card={card}
+            isDark={isDark}
+            landscape={landscape}
+            screenWidth={size.width}
+            topPicture={cardTops[i] ?? ''}
+            onPictureTap={() => onPictureTap(card.word)}
+          />
+        );
+      }}
     />
   );
 
   return (
     <div className={styles.screen}>
-      <img
-        className={styles.background}
-        src={
-          isDarkTheme ? 'assets/images/mainBG/main_bg_dark.jpg' : 'assets/images/mainBG/main_bg.jpg'
-        }
-        alt=""
-        draggable={false}
-      />
+      <CardBackground isDark={isDarkTheme} />
       <div className={styles.bar}>
         <CardTopBar
           title="Numbers"
           isDark={isDarkTheme}
-          trailing={<DarkThemeSwitch value={isDarkTheme} onChange={setIsDarkTheme} />}
+          trailing={<DarkThemeSwitch value={isDarkTheme} onChange={onDarkTheme} />}
         />
       </div>
       <div className={styles.body}>
@@ -95,7 +102,7 @@ export function Numbers(): ReactElement {
               aria-label={n.word}
               onClick={() => onStripTap(i)}
             >
-              <img src={n.image} alt="" draggable={false} />
+              <Picture src={n.image} alt="" />
             </button>
           ))}
         </nav>

@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { getPlatform } from '../../platform';
 import { isLandscape, useScreenSize } from '../../platform/screen';
-import { argbToCss } from '../animals/colour';
-import { speakWith, vegetableVoice } from '../cardSpeech';
+import { argbToCss } from '../cards/color';
+import { speakWith, vegetableVoice } from '../cards/cardSpeech';
 import styles from './VegGrid.module.css';
 import { vegetables } from './vegetables_data';
 

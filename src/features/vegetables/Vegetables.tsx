@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { CardTopBar } from '../cards/CardTopBar';
-import styles from '../animals/Animals.module.css';
+import styles from '../cards/CardScreen.module.css';
 import { VegGrid } from './VegGrid';
 
 /** The vegetables screen: six picture cards that say their names. */

@@ -4,7 +4,7 @@ import { useIsTopPage } from '../../core/navigation';
 import { getPlatform } from '../../platform';
 import { Carousel, type AutoPlayOptions } from '../../platform/carousel';
 import { isLandscape, useScreenSize } from '../../platform/screen';
-import { pictureVoice, speakWith } from '../cardSpeech';
+import { pictureVoice, speakWith } from '../cards/cardSpeech';
 import styles from './Vehicles.module.css';
 import { vehicles } from './vehicles_data';
 

@@ -12,6 +12,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { claimPointer } from '../gestures';
 import { CarouselControllerHandle, type CarouselController } from './controller';
 import { cubicBezier, type Curve } from './cubicBezier';
 import { Pager, type PageChangeReason } from './pager';
@@ -235,6 +236,11 @@ export function Carousel(props: CarouselProps) {
           return;
         }
         if (Math.abs(dx) <= DRAG_SLOP_PX) return;
+        // A drag from the screen's edge may already belong to the drawer around us.
+        if (!claimPointer(ev.pointerId, pager)) {
+          p.abandoned = true;
+          return;
+        }
         const width = containerRef.current?.clientWidth ?? 0;
         p.pageWidth = Math.max(1, width * layoutRef.current.viewportFraction);
         p.dragging = true;

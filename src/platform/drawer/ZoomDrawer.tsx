@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import { claimPointer, holdTapGuard, isClaimedByOther } from '../gestures';
 import { ZoomDrawerController } from './controller';
 import styles from './ZoomDrawer.module.css';
 
@@ -80,6 +81,9 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
   const { slideWidth, mainScreenScale, borderRadius, angle = 0 } = props;
 
   useEffect(() => () => controller.dispose(), [controller]);
+  // The home shell lies under every screen for the whole run: the rule that a drag is no tap
+  // holds for as long as it does.
+  useEffect(() => holdTapGuard(), []);
 
   useLayoutEffect(() => {
     const paint = (f: number) => {
@@ -115,8 +119,9 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (gesture.current) return;
-    const rect = hostRef.current!.getBoundingClientRect();
-    const x = e.clientX - rect.left;
+    const host = hostRef.current;
+    if (!host) return;
+    const x = e.clientX - host.getBoundingClientRect().left;
     if (controller.state === 'closed' && x >= props.dragOffset) return;
     gesture.current = {
       pointerId: e.pointerId,
@@ -139,13 +144,22 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
         return;
       }
       if (Math.abs(dx) <= SLOP_PX) return;
+      // From the edge of a closed drawer only a move to the right opens it; a move to the left
+      // belongs to whatever lies there (a carousel). Elsewhere the first claim wins.
+      const leftFromClosed = g.startValue === 0 && dx < 0;
+      if (leftFromClosed || isClaimedByOther(e.pointerId, controller)) {
+        gesture.current = null;
+        return;
+      }
+      claimPointer(e.pointerId, controller);
       g.dragging = true;
+      // The rest of the drag reaches the drawer wherever the finger goes.
       hostRef.current?.setPointerCapture?.(e.pointerId);
     }
     controller.dragTo(g.startValue + dx / props.sensitivity);
     const now = e.timeStamp;
     g.samples.push({ t: now, value: controller.value });
-    while (g.samples.length > 2 && now - g.samples[0].t > 100) g.samples.shift();
+    while (g.samples.length > 2 && now - (g.samples[0]?.t ?? now) > 100) g.samples.shift();
   };
 
   const endGesture = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {

@@ -1,4 +1,4 @@
-import type { SpeechEngine } from '../platform/speech/types';
+import type { SpeechEngine } from '../../platform/speech/types';
 
 export interface CardVoice {
   language: string;
