@@ -1,5 +1,5 @@
 // Installing the app: its manifest and icons, and the service worker that lets it open offline.
-// The app does not register the worker itself yet, so these tests register it through the page.
+// The whole offline app (every screen, fables, sounds) is tested in offline.e2e.ts.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Response } from 'playwright-core';
@@ -23,10 +23,9 @@ function naturalSize(app: OpenApp, url: string): Promise<string> {
   }, url);
 }
 
-/** Registers the worker the way the app will, and waits until it is active. */
+/** Waits until the worker the app registered at start is active. */
 async function installWorker(app: OpenApp): Promise<string> {
   return app.page.evaluate(async () => {
-    await navigator.serviceWorker.register('sw.js');
     const worker = (await navigator.serviceWorker.ready).active!;
     if (worker.state !== 'activated')
       await new Promise((ok) =>
