@@ -1,38 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigationHost, navigation } from '../../core/navigation';
-import { installPlatform, type Platform } from '../../platform';
-import { FakeBack } from '../../platform/testing/FakeBack';
-import { FakeHaptics } from '../../platform/testing/FakeDevice';
-import { FakeRandomSource } from '../../platform/testing/FakeRandom';
-import { FakeScreen } from '../../platform/testing/FakeScreen';
-import { FakeViewTransitions } from '../../platform/testing/FakeViewTransitions';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { navigation } from '../../core/navigation';
+import type { AppHarness } from '../../test/harness';
+import { openCardScreen } from '../../test/cardsTestRig';
 import { Alphabet } from './Alphabet';
 
-/** Every call any speech client receives, in order, as "method arg". */
-let spoken: string[];
-let haptics: FakeHaptics;
-let random: FakeRandomSource;
-
-function recordingSpeech() {
-  return {
-    createClient: () =>
-      new Proxy(
-        {},
-        {
-          get: (_target, name) =>
-            name === 'then'
-              ? undefined
-              : (...args: unknown[]) => {
-                  spoken.push([String(name), ...args].join(' '));
-                  return Promise.resolve();
-                },
-        },
-      ),
-  };
-}
-
-const fakeScreen = new FakeScreen();
-const resize = (width: number, height: number) => fakeScreen.setSize(width, height);
+let app: AppHarness;
+/** Where the speech log stood when the test last looked; what came after is "spoken". */
+let heard = 0;
+const spoken = () => app.platform.speech.callLines().slice(heard);
+const forgetSpoken = () => {
+  heard = app.platform.speech.callLines().length;
+};
+const haptics = () => app.platform.haptics;
+const resize = (width: number, height: number) => app.platform.screen.setSize(width, height);
 
 const flush = () => act(async () => {});
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -63,12 +43,13 @@ const region = () => screen.getByRole('region', { name: 'Letters' });
 const randomButton = () => screen.getByRole('button', { name: 'Random letter' });
 
 async function open() {
-  render(<NavigationHost home={<p>home shell</p>} />);
-  await act(async () => navigation.push(<Alphabet />));
+  app = openCardScreen(() => <Alphabet />);
+  heard = 0;
+  await flush();
 }
 
 async function pressRandom(index: number) {
-  random.queueInts(index);
+  app.platform.random.queueInts(index);
   fireEvent.click(randomButton());
   await flush();
 }
@@ -94,21 +75,9 @@ const letterSequence = (letter: string) => [
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resize(412, 915);
-  spoken = [];
-  haptics = new FakeHaptics();
-  random = new FakeRandomSource();
-  installPlatform({
-    speech: recordingSpeech(),
-    haptics,
-    random,
-    back: new FakeBack(),
-    screen: fakeScreen,
-    viewTransitions: new FakeViewTransitions(),
-  } as unknown as Platform);
 });
 afterEach(() => {
-  act(() => navigation.reset());
+  app.dispose();
   vi.useRealTimers();
 });
 
@@ -126,17 +95,17 @@ describe('the alphabet screen', () => {
     await open();
     fireEvent.click(letterOf(centreCard()));
     await flush();
-    expect(spoken).toEqual(letterSequence('A'));
-    expect(haptics.taps).toBe(1);
+    expect(spoken()).toEqual(letterSequence('A'));
+    expect(haptics().taps).toBe(1);
 
     const small = within(openMenu()).getByRole('switch', { name: 'Small letter' });
     fireEvent.click(small);
     expect(small).toHaveAttribute('aria-checked', 'true');
     expect(letterOf(centreCard())).toHaveTextContent(/^a$/);
-    spoken = [];
+    forgetSpoken();
     fireEvent.click(letterOf(centreCard()));
     await flush();
-    expect(spoken).toEqual(letterSequence('A'));
+    expect(spoken()).toEqual(letterSequence('A'));
   });
 
   it("shows card X's third picture with its caption, and Xylophone again after a swipe and back", async () => {
@@ -146,19 +115,19 @@ describe('the alphabet screen', () => {
     await flush();
     const cardX = centreCard();
     expect(letterOf(cardX)).toHaveTextContent('X');
-    spoken = [];
-    const taps = haptics.taps;
+    forgetSpoken();
+    const taps = haptics().taps;
 
     fireEvent.click(within(cardX).getByRole('button', { name: 'X - Ray' }));
     await flush();
-    expect(spoken).toEqual([
+    expect(spoken()).toEqual([
       'setLanguage en-GB',
       'setPitch 0.8',
       'setVolume 1',
       'setSpeechRate 0',
       'speak X - Ray',
     ]);
-    expect(haptics.taps).toBe(taps + 1);
+    expect(haptics().taps).toBe(taps + 1);
     const caption = () => centreCard().querySelector('[data-caption]')!;
     const large = () => caption().previousElementSibling as HTMLImageElement;
     expect(caption().textContent).toBe('( X - Ray )');
@@ -214,8 +183,8 @@ describe('the alphabet screen', () => {
     await open();
     const before = centreCard();
     await pressRandom(0);
-    expect(spoken).toEqual(letterSequence('A'));
-    expect(haptics.taps).toBe(0);
+    expect(spoken()).toEqual(letterSequence('A'));
+    expect(haptics().taps).toBe(0);
     advance(50);
     expect(centreCard()).toBe(before);
     expect(before.style.transform).toBe('translate3d(0.000%, 0, 0) scale(1.0000)');
@@ -235,10 +204,10 @@ describe('the alphabet screen', () => {
     advance(400);
     await flush();
     expect(centreIndex()).toBe(from);
-    spoken = [];
+    forgetSpoken();
 
     await pressRandom(to);
-    expect(spoken.at(-1)).toBe(`speak ${String.fromCharCode(65 + to)}`);
+    expect(spoken().at(-1)).toBe(`speak ${String.fromCharCode(65 + to)}`);
     const passed = [centreIndex()];
     let halfway = -1;
     for (let t = 5; t < 295; t += 5) {

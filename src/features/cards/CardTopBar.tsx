@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { navigation } from '../../core/navigation';
 import styles from '../../common/TopBar.module.css';
+import { TopBarIconButton } from '../../common/TopBarIconButton';
+import { navigation } from '../../core/navigation';
 
 export interface CardTopBarProps {
   title: string;
@@ -20,14 +21,7 @@ export function CardTopBar({
 }: CardTopBarProps): ReactElement {
   return (
     <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.home}
-        aria-label="Home"
-        onClick={() => navigation.pop()}
-      >
-        <img src={homeIcon} alt="" draggable={false} />
-      </button>
+      <TopBarIconButton icon={homeIcon} label="Home" onClick={() => navigation.pop()} />
       <h1
         className={styles.title}
         style={{ color: isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.87)' }}

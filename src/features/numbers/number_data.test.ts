@@ -1,7 +1,8 @@
+import { existsSync } from 'node:fs';
 import { numbers } from './number_data';
 
 describe('the number table', () => {
-  it('holds zero to nine with their pictures, the row being the number', () => {
+  it('holds zero to nine, the row being the number', () => {
     expect(numbers.map((n) => n.word)).toEqual([
       'Zero',
       'One',
@@ -14,7 +15,11 @@ describe('the number table', () => {
       'Eight',
       'Nine',
     ]);
-    expect(numbers[0].image).toBe('assets/images/numbers/zero.webp');
-    expect(numbers[7].image).toBe('assets/images/numbers/seven.webp');
+  });
+
+  it('has a packaged picture of its own for every number', () => {
+    const pictures = numbers.map((n) => n.image);
+    expect(new Set(pictures).size).toBe(numbers.length);
+    expect(pictures.filter((p) => !existsSync(`public/${p}`))).toEqual([]);
   });
 });

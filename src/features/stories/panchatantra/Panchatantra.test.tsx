@@ -28,7 +28,8 @@ describe('searching the fable titles', () => {
     ['capitals', 'FOX', [3, 37, 91]],
     ['small letters', 'fox', [3, 37, 91]],
     ['a story number', '12', []],
-    ['a word of a moral only', 'moral', []],
+    ['a word of a moral only', 'intelligence', []],
+    ['a word of a story text only', 'jambolan', []],
     ['an apostrophe and a space', "'s w", [4, 14]],
     ['a lone space', ' ', allStories.filter((s) => s.title.includes(' ')).map((s) => s.id)],
     ['a trailing space, kept', 'tit for tat ', []],
@@ -38,6 +39,14 @@ describe('searching the fable titles', () => {
     ['10,000 characters', 'x'.repeat(10_000), []],
   ])('a query of %s finds exactly the matching titles', (_, query, expected) => {
     expect(ids(query)).toEqual(expected);
+  });
+
+  it('has morals and texts that hold the words searched for above', () => {
+    // Else the two rows above would pass whether or not the search looks beyond the title.
+    expect(allStories.filter((s) => s.moral.includes('intelligence')).map((s) => s.id)).toEqual([
+      1,
+    ]);
+    expect(allStories.some((s) => s.storyText.includes('jambolan'))).toBe(true);
   });
 
   it('keeps every story, in id order, for an empty query', () => {

@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { TopBarIconButton } from '../../../common/TopBarIconButton';
 import { navigation, SharedElement } from '../../../core/navigation';
 import { getPlatform } from '../../../platform';
 import { isLandscape, useScreenSize } from '../../../platform/screen';
@@ -94,14 +95,12 @@ export function Panchatantra(): ReactElement {
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
+        <TopBarIconButton
+          icon="assets/images/nav/back.webp"
+          label="Back"
+          padding={8}
           onClick={() => navigation.pop()}
-        >
-          <img src="assets/images/nav/back.webp" alt="" draggable={false} />
-        </button>
+        />
         <h1 className={styles.title}>101 Panchatantra stories</h1>
       </header>
       <div className={styles.search}>

@@ -1,4 +1,5 @@
 import { useDeferredValue, type ReactElement } from 'react';
+import { TopBarIconButton } from '../../../common/TopBarIconButton';
 import { navigation, SharedElement } from '../../../core/navigation';
 import type { ScreenSize } from '../../../platform/screen';
 import { BottomSheet } from '../../../platform/sheet';
@@ -81,14 +82,12 @@ export function StoryPage({
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
+        <TopBarIconButton
+          icon={<BackArrowIcon />}
+          label="Back"
+          padding={12}
           onClick={() => navigation.pop()}
-        >
-          <BackArrowIcon />
-        </button>
+        />
         <h1 className={styles.title}>{`${index + 1} :  ${story.title}`}</h1>
       </header>
       {landscape ? (

@@ -195,31 +195,7 @@ function buildStories(): Story[] {
   });
 }
 
-/**
- * A read-only list that is filled on its first use and then kept. The proxy's target is the
- * real array, filled and frozen on first touch, so every array method and invariant holds.
- */
-function lazyList<T>(build: () => T[]): readonly T[] {
-  const target: T[] = [];
-  let built = false;
-  const ensure = (): T[] => {
-    if (!built) {
-      built = true;
-      target.push(...build());
-      Object.freeze(target);
-    }
-    return target;
-  };
-  return new Proxy(target, {
-    get: (_, key) => Reflect.get(ensure(), key),
-    has: (_, key) => Reflect.has(ensure(), key),
-    ownKeys: () => Reflect.ownKeys(ensure()),
-    getOwnPropertyDescriptor: (_, key) => Reflect.getOwnPropertyDescriptor(ensure(), key),
-    set: () => false,
-    defineProperty: () => false,
-    deleteProperty: () => false,
-  });
-}
-
 /** The 101 fables in id order: the story with id n is at index n - 1. */
-export const allStories: readonly Story[] = lazyList(buildStories);
+// Built when this module is first loaded, which is when the story list is first opened: the
+// stories' module is split from the rest of the app.
+export const allStories: readonly Story[] = Object.freeze(buildStories());
