@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { adRequestConfiguration, startApp } from './app/startup';
+import { startApp } from './app/startup';
 import { createAdsService } from './platform/ads';
 import { registerServiceWorker } from './platform/pwa';
 import { isNativeApp } from './platform/native/detect';
@@ -12,21 +12,11 @@ import { settings } from './settings';
 // Decided once: the Android app runs the same code on its native services.
 const native = isNativeApp();
 
-/** The Android services, fetched as their own chunks so the web build never loads them. */
-async function nativePlatform() {
-  const { createNativePlatform } = await import('./platform/native');
-  return createNativePlatform({
-    assetBaseUrl: import.meta.env.BASE_URL,
-    storeListingUrl: settings.ownStoreListingUrl,
-    adRequestConfiguration: adRequestConfiguration(),
-    adUnits: settings.adUnits,
-    youtubePlayerScriptUrl: settings.youtubePlayerScriptUrl,
-  });
-}
-
 export async function main(): Promise<void> {
   if (native) {
-    await startApp(await nativePlatform(), showRoot, showStartFailure);
+    // Its own chunk, with the plugins behind it: the web build never loads them.
+    const platform = await import('./app/nativePlatform').then((m) => m.nativePlatform());
+    await startApp(platform, showRoot, showStartFailure);
     return;
   }
   const platform = createWebPlatform({
@@ -39,6 +29,12 @@ export async function main(): Promise<void> {
     }),
     speech: createWebSpeechService(),
     youtubePlayerScriptUrl: settings.youtubePlayerScriptUrl,
+    feedback: {
+      project: settings.firebase,
+      emulatorHost: settings.firestoreEmulatorHost,
+      appVersion: settings.appVersion,
+      platform: 'web',
+    },
   });
   await startApp(platform, showRoot, showStartFailure);
 }

@@ -8,6 +8,5 @@ interface CapacitorGlobal {
  * because it sits in the first screen's JavaScript.
  */
 export function isNativeApp(global: object = globalThis): boolean {
-  const cap = (global as { Capacitor?: CapacitorGlobal }).Capacitor;
-  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
+  return (global as { Capacitor?: CapacitorGlobal }).Capacitor?.isNativePlatform?.() === true;
 }

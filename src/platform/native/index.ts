@@ -1,7 +1,15 @@
+import { AdMob } from '@capacitor-community/admob';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { Filesystem } from '@capacitor/filesystem';
+import { Haptics } from '@capacitor/haptics';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import type { RequestConfiguration } from '../ads/types';
 import { createWebAudioService } from '../audio/web';
 import type { Platform } from '../index';
-import { createWebPlatform } from '../web';
+import { createWebPlatform, type WebPlatformOptions } from '../web';
 import { createPagePlacement, NativeAdsService } from './ads';
 import { createNativeBackButton } from './back';
 import { createNativeFileSystem } from './files';
@@ -21,13 +29,11 @@ export interface AdUnitIds {
   aiRewarded: string;
 }
 
-export interface NativePlatformOptions {
-  assetBaseUrl: string;
-  storeListingUrl: string;
+/** The web platform's options (less the services replaced here) and the ads settings. */
+export interface NativePlatformOptions extends Omit<WebPlatformOptions, 'ads' | 'speech'> {
   /** The child-safe configuration, applied from the ads service's first start on. */
   adRequestConfiguration: RequestConfiguration;
   adUnits: AdUnitIds;
-  youtubePlayerScriptUrl?: string;
 }
 
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -45,23 +51,12 @@ export function checkAdUnits(units: AdUnitIds): { malformed: string[]; allTestUn
 
 /**
  * The Android app's services: the plugins where the phone has its own, the web ones (assets,
- * HTTP, links, the players) where the web view serves as well. Each plugin is its own chunk,
- * fetched only here, so the web build never loads them.
+ * HTTP, links, the players) where the web view serves as well. main.tsx fetches this module
+ * and the plugins behind it only in the app, so the web build never loads them.
  */
 export async function createNativePlatform(options: NativePlatformOptions): Promise<Platform> {
-  const [admob, tts, preferences, filesystem, haptics, share, review, orientation, app] =
-    await Promise.all([
-      import('@capacitor-community/admob'),
-      import('@capacitor-community/text-to-speech'),
-      import('@capacitor/preferences'),
-      import('@capacitor/filesystem'),
-      import('@capacitor/haptics'),
-      import('@capacitor/share'),
-      import('@capacitor-community/in-app-review'),
-      import('@capacitor/screen-orientation'),
-      import('@capacitor/app'),
-    ]);
-
+  // Imported here rather than above: lint reads "@capacitor/app" as this app's own app/ folder.
+  const { App } = await import('@capacitor/app');
   const units = checkAdUnits(options.adUnits);
   if (units.malformed.length > 0) {
     console.error(`These ad units have no valid AdMob id: ${units.malformed.join(', ')}`);
@@ -70,26 +65,25 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     console.warn('This build serves Google test ads only.');
   }
 
+  const { adRequestConfiguration, adUnits: _units, ...webOptions } = options;
   const web = createWebPlatform({
-    assetBaseUrl: options.assetBaseUrl,
-    storeListingUrl: options.storeListingUrl,
-    ads: new NativeAdsService(admob.AdMob, {
-      requestConfiguration: options.adRequestConfiguration,
+    ...webOptions,
+    ads: new NativeAdsService(AdMob, {
+      requestConfiguration: adRequestConfiguration,
       placement: createPagePlacement(),
     }),
-    speech: createNativeSpeechService(tts.TextToSpeech),
-    youtubePlayerScriptUrl: options.youtubePlayerScriptUrl,
+    speech: createNativeSpeechService(TextToSpeech),
   });
-  const files = createNativeFileSystem(filesystem.Filesystem);
+  const files = createNativeFileSystem(Filesystem);
   return {
     ...web,
-    preferences: createNativePreferences(preferences.Preferences),
+    preferences: createNativePreferences(Preferences),
     files,
     audio: createWebAudioService(web.assets, files),
-    haptics: createNativeHaptics(haptics.Haptics),
-    share: createNativeShareSheet(share.Share),
-    review: createNativeReview(review.InAppReview, web.links, options.storeListingUrl),
-    orientation: createNativeOrientationControl(orientation.ScreenOrientation),
-    back: createNativeBackButton(app.App),
+    haptics: createNativeHaptics(Haptics),
+    share: createNativeShareSheet(Share),
+    review: createNativeReview(InAppReview, web.links, options.storeListingUrl),
+    orientation: createNativeOrientationControl(ScreenOrientation),
+    back: createNativeBackButton(App),
   };
 }
