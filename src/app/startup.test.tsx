@@ -85,7 +85,7 @@ describe('start-up', () => {
       // Not a blank page: one plain line for the parent, the reason on the console.
       expect(failures).toEqual(['Pipwick could not start. Please reinstall or try again later.']);
       expect(error).toHaveBeenCalledTimes(1);
-      expect(String(error.mock.calls[0][0])).toMatch(/configuration file ".env"/);
+      expect(String(error.mock.calls[0]?.[0])).toMatch(/configuration file ".env"/);
     },
   );
 
