@@ -79,6 +79,16 @@ export interface Settings {
   };
   homeCityLogo: string;
   coffeeCupImage: string;
+  /** The Firebase web app that keeps feedback: public identifiers, not secrets. */
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    projectId: string;
+    appId: string;
+  };
+  /** "host:port" of a Firestore emulator (or a test's stand-in) instead of the real service. */
+  firestoreEmulatorHost: string;
+  appVersion: string;
 }
 
 const base = import.meta.env.BASE_URL ?? '/';
@@ -180,4 +190,13 @@ export const settings: Settings = {
   },
   homeCityLogo: 'assets/images/menu/home_city_logo.webp',
   coffeeCupImage: 'assets/images/menu/coffee_cup.webp',
+  // Placeholders name no real project: a build without its own settings sends feedback nowhere.
+  firebase: {
+    apiKey: text(import.meta.env.VITE_FIREBASE_API_KEY, 'pipwick-placeholder-api-key'),
+    authDomain: text(import.meta.env.VITE_FIREBASE_AUTH_DOMAIN, 'pipwick-demo.firebaseapp.com'),
+    projectId: text(import.meta.env.VITE_FIREBASE_PROJECT_ID, 'demo-pipwick'),
+    appId: text(import.meta.env.VITE_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+  },
+  firestoreEmulatorHost: text(import.meta.env.VITE_FIRESTORE_EMULATOR_HOST, ''),
+  appVersion: text(import.meta.env.VITE_APP_VERSION, '0.1.0'),
 };

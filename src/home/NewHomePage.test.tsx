@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { createFakePlatform } from '../platform/testing';
 import { NewHomePage } from './NewHomePage';
 
 // A feature page with state of its own, to see whether a tab switch keeps or drops it.
@@ -22,6 +23,11 @@ async function settle(ms = 300) {
 }
 
 describe('home shell', () => {
+  // The menu pane lays out by the screen's size.
+  beforeEach(() => {
+    createFakePlatform();
+  });
+
   it('shows the two destinations and starts on Home', () => {
     render(<NewHomePage />);
     const nav = screen.getByRole('navigation', { name: 'Destinations' });

@@ -2,6 +2,7 @@ import type { AdsService } from './ads/types';
 import type { AssetReader } from './assets/types';
 import type { AudioService } from './audio/types';
 import type { BackButton } from './back/types';
+import type { FeedbackStore } from './feedback/types';
 import type { FileSystem } from './files/types';
 import type { Haptics } from './haptics/types';
 import type { HttpClient } from './http/types';
@@ -37,6 +38,7 @@ export interface Platform {
   youtube: YoutubePlayerService;
   screen: ScreenService;
   viewTransitions: ViewTransitions;
+  feedback: FeedbackStore;
 }
 
 let current: Platform | null = null;
@@ -56,6 +58,7 @@ export type {
   AssetReader,
   AudioService,
   BackButton,
+  FeedbackStore,
   FileSystem,
   Haptics,
   HttpClient,

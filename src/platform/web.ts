@@ -2,6 +2,7 @@ import type { AdsService } from './ads/types';
 import { createWebAssetReader } from './assets/web';
 import { createWebAudioService } from './audio/web';
 import { createWebBackButton } from './back/web';
+import { createWebFeedbackStore, type WebFeedbackOptions } from './feedback/web';
 import { createWebFileSystem } from './files/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebHttpClient } from './http/web';
@@ -27,6 +28,8 @@ export interface WebPlatformOptions {
   speech: SpeechService;
   /** The YouTube IFrame Player API script; YouTube's own address when not given. */
   youtubePlayerScriptUrl?: string;
+  /** The Firebase project that keeps feedback; without it every submission fails. */
+  feedback?: WebFeedbackOptions;
 }
 
 /** The browser's services, assembled once at start-up. */
@@ -55,5 +58,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     }),
     screen: createWebScreen(),
     viewTransitions: createWebViewTransitions(),
+    feedback: options.feedback
+      ? createWebFeedbackStore(options.feedback)
+      : { submit: () => Promise.reject(new Error('No Firebase project is set for feedback.')) },
   };
 }

@@ -11,6 +11,7 @@ import {
   FakeShare,
   FakeStore,
 } from './FakeDevice';
+import { FakeFeedbackStore } from './FakeFeedback';
 import { FakeFileSystem } from './FakeFiles';
 import { FakeHttpClient } from './FakeHttp';
 import { FakePreferences } from './FakePreferences';
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   youtube: FakeYoutubePlayer;
   screen: FakeScreen;
   viewTransitions: FakeViewTransitions;
+  feedback: FakeFeedbackStore;
 }
 
 /**
@@ -68,6 +70,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     youtube: new FakeYoutubePlayer(),
     screen: new FakeScreen(),
     viewTransitions: new FakeViewTransitions(),
+    feedback: new FakeFeedbackStore(),
     ...overrides,
   };
   installPlatform(platform);
@@ -79,6 +82,7 @@ export {
   FakeAssetReader,
   FakeAudioService,
   FakeBack,
+  FakeFeedbackStore,
   FakeFileSystem,
   FakeHaptics,
   FakeHttpClient,

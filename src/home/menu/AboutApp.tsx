@@ -1,0 +1,79 @@
+import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import { navigation } from '../../core/navigation';
+import { settings } from '../../settings';
+import styles from './AboutApp.module.css';
+import { CloseIcon } from './icons';
+
+export const aboutHeading = 'Grapical Assets Credits';
+export const aboutText =
+  'Below listed are the sources for icons and images used in this app. It is through the generosity of these sites and amazing creators of the assets that this free and open content is so much fun and interactive with the cute icons/images ';
+
+// The credits name their sources; a tap on a name does not leave the app.
+const stay = (e: MouseEvent) => e.preventDefault();
+
+function Link({ href, children }: { href: string; children: ReactNode }): ReactElement {
+  return (
+    <a href={href} onClick={stay} className={styles.link}>
+      {children}
+    </a>
+  );
+}
+
+/**
+ * Each credit is a short rich text laid out by the usual HTML rules: the line feed after the
+ * caption is white space and folds into a space; only a block starts a line of its own.
+ */
+function credits(): ReactElement[] {
+  const { vecteezy, freepik, flaticon } = settings.creditLinks;
+  const flaticonAddress = flaticon.replace(/^https?:\/\//, '').replace(/\/$/, '');
+  return [
+    <>
+      {'Card holding animals\n'}
+      <Link href={vecteezy}>Apple Vectors by Vecteezy</Link>
+    </>,
+    <>
+      {'Night background image\n'}
+      <Link href={vecteezy}>Night Vectors by Vecteezy</Link>
+    </>,
+    <>
+      {'Light backround image\n'}
+      <Link href={vecteezy}>Nature Vectors by Vecteezy</Link>
+    </>,
+    <>
+      {'Animals/Numbers/Fruits/Vegetables icons on the cards\n'}
+      <div>
+        {'Icons made by '}
+        <Link href={freepik}>Freepik</Link>
+        {' from '}
+        <Link href={flaticon}>{flaticonAddress}</Link>
+      </div>
+    </>,
+  ];
+}
+
+/** The credits page, above the home shell; its close button returns to the open drawer. */
+export function AboutApp(): ReactElement {
+  return (
+    <div className={styles.page}>
+      <div className={styles.column}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="Close"
+          onClick={() => navigation.pop()}
+        >
+          <CloseIcon />
+        </button>
+        <h1 className={styles.heading}>{aboutHeading}</h1>
+        <p className={styles.text}>{aboutText}</p>
+        <ul className={styles.credits} aria-label="Credits">
+          {credits().map((credit, i) => (
+            <li key={i} className={styles.credit}>
+              {credit}
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}

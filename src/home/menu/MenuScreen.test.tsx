@@ -1,0 +1,162 @@
+import { act, screen, within } from '@testing-library/react';
+import { navigation } from '../../core/navigation';
+import { settings } from '../../settings';
+import { AppHarness } from '../../test/harness';
+import { MenuScreen } from '../MenuScreen';
+import { NewHomePage } from '../NewHomePage';
+
+// The feature page behind the menu is no part of these tests.
+vi.mock('../Features', () => ({ Features: () => <p>Features</p> }));
+
+let app: AppHarness | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+  vi.useRealTimers();
+});
+
+function openMenu(size?: { width: number; height: number }): AppHarness {
+  app = new AppHarness({ home: <MenuScreen />, ...size });
+  return app;
+}
+
+const gaps = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-gap]')].map((g) => parseInt(g.style.height));
+
+describe('menu', () => {
+  it('greets the child and lists the five entries in order', () => {
+    openMenu();
+    const menu = screen.getByRole('navigation', { name: 'Menu' });
+    expect(within(menu).getByText('Hello')).toBeInTheDocument();
+    expect(within(menu).getByText('Little Moki!')).toBeInTheDocument();
+    expect(
+      within(menu)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['About App', 'Share App', 'Rate us', 'Feedback', 'Privacy policy']);
+    expect(within(menu).getByText('Made with ❤️ in')).toBeInTheDocument();
+    expect(within(menu).getByRole('img', { name: 'our home city' })).toHaveAttribute(
+      'src',
+      settings.homeCityLogo,
+    );
+    expect(within(menu).getByText('If you like our work')).toBeInTheDocument();
+    expect(within(menu).getByRole('button', { name: 'Buy me a Coffee' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['portrait', 412, 915, [160, 40, 120]],
+    ['landscape', 915, 412, [40, 5, 5]],
+  ])('has the gaps of %s', (_, width, height, expected) => {
+    openMenu({ width, height });
+    expect(gaps()).toEqual(expected);
+  });
+
+  it('changes its gaps when the phone turns', async () => {
+    const menu = openMenu();
+    await menu.rotate(915, 412);
+    expect(gaps()).toEqual([40, 5, 5]);
+    await menu.rotate(412, 915);
+    expect(gaps()).toEqual([160, 40, 120]);
+  });
+
+  it('shares the download text with its subject', async () => {
+    const menu = await openMenu().tap('Share App');
+    expect(menu.platform.share.shared).toEqual([
+      {
+        text: `Download Pipwick \n ${settings.ownStoreListingUrl}`,
+        subject: 'Do share and support us',
+      },
+    ]);
+  });
+
+  it.each([
+    ['opens the store listing where there is a review service', true, 1],
+    ['does nothing without a review service', false, 0],
+  ])('Rate us %s', async (_, available, opened) => {
+    const error = vi.spyOn(console, 'error');
+    const menu = openMenu();
+    menu.platform.review.available = available;
+    await menu.tap('Rate us');
+    expect(menu.platform.review.listingsOpened).toBe(opened);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('Rate us does nothing when the review service cannot answer', async () => {
+    const menu = openMenu();
+    vi.spyOn(menu.platform.review, 'isAvailable').mockRejectedValue(new Error('no Play services'));
+    await menu.tap('Rate us');
+    expect(menu.platform.review.listingsOpened).toBe(0);
+  });
+
+  it('opens the privacy policy', async () => {
+    const menu = await openMenu().tap('Privacy policy');
+    expect(menu.platform.links.opened).toEqual([settings.privacyPolicyUrl]);
+  });
+
+  it('tells only the console when the privacy policy cannot be opened', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const menu = openMenu();
+    vi.spyOn(menu.platform.links, 'canOpen').mockResolvedValue(false);
+    await menu.tap('Privacy policy');
+    expect(menu.platform.links.opened).toEqual([]);
+    expect(error).toHaveBeenCalledWith(`Error: Could not launch ${settings.privacyPolicyUrl}`);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('opens the makers’ donation page', async () => {
+    const menu = await openMenu().tap('Buy me a Coffee');
+    expect(menu.platform.links.opened).toEqual([
+      `${settings.donationPageUrl}${settings.donationHandle}`,
+    ]);
+  });
+
+  it('writes a donation page that cannot open to the console', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const menu = openMenu();
+    vi.spyOn(menu.platform.links, 'open').mockRejectedValue(new Error('no browser'));
+    await menu.tap('Buy me a Coffee');
+    expect(error).toHaveBeenCalledWith('Error: no browser');
+  });
+});
+
+describe('menu in the drawer', () => {
+  const drawerState = () =>
+    document.querySelector('[data-drawer-state]')?.getAttribute('data-drawer-state');
+
+  async function openDrawer(): Promise<AppHarness> {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    app = new AppHarness({ home: <NewHomePage /> });
+    await app.tap('Menu');
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(drawerState()).toBe('open');
+    return app;
+  }
+
+  it.each([
+    ['its close button', async (a: AppHarness) => a.tap('Close')],
+    ['the back button', async (a: AppHarness) => a.back()],
+  ])('returns from About to the open drawer by %s', async (_, close) => {
+    const shell = await openDrawer();
+    await shell.tap('About App');
+    expect(shell.depth).toBe(1);
+    expect(screen.getByRole('heading', { name: 'Grapical Assets Credits' })).toBeInTheDocument();
+    await close(shell);
+    expect(shell.depth).toBe(0);
+    expect(drawerState()).toBe('open');
+    expect(screen.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  });
+
+  it('keeps the drawer open while the feedback dialog comes and goes', async () => {
+    const shell = await openDrawer();
+    await shell.tap('Feedback');
+    expect(screen.getByRole('dialog', { name: 'Feedback' })).toBeInTheDocument();
+    await shell.tap('Cancel');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(drawerState()).toBe('open');
+    expect(navigation.depth).toBe(0);
+  });
+});
