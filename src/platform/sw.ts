@@ -50,9 +50,12 @@ precache.strategy.matchOptions = { ignoreVary: true };
 precache.addToCacheList(self.__WB_MANIFEST);
 
 // Fetched fresh at every start, past the HTTP cache too, so a rebuilt key applies at once;
-// its last good copy serves only offline starts, the way a packaged app carries it.
+// its last good copy serves only offline starts, the way a packaged app carries it. On a
+// network that hangs rather than fails, the copy answers after a few seconds so that the app
+// still starts (the fresh answer, when it comes, is kept for the next start).
 const config = new NetworkFirst({
   cacheName: CONFIG_CACHE,
+  networkTimeoutSeconds: 4,
   fetchOptions: { cache: 'no-store' },
   matchOptions: { ignoreVary: true, ignoreSearch: true },
   plugins: [
