@@ -6,7 +6,7 @@ import {
   type RequestConfiguration,
   type RewardedAd,
 } from '../ads/types';
-import { NativeAdsService, type AdMobApi, type BannerPlacement } from './ads';
+import { createPagePlacement, NativeAdsService, type AdMobApi, type BannerPlacement } from './ads';
 
 const CHILD_SAFE: RequestConfiguration = {
   maxAdContentRating: 'G',
@@ -114,17 +114,18 @@ class FakeAdMob {
 /** A page whose banner slot sits where the test puts it. */
 class FakePlacement implements BannerPlacement {
   top: number | null = 120;
-  private listener: (() => void) | null = null;
+  private listener: ((resized: boolean) => void) | null = null;
   slotTop(): number | null {
     return this.top;
   }
-  onLayoutChange(listener: () => void): () => void {
+  onLayoutChange(listener: (resized: boolean) => void): () => void {
     this.listener = listener;
     return () => (this.listener = null);
   }
-  move(top: number | null): void {
+  /** The page scrolls (or the screen turns, `resized`) and the slot ends up at `top`. */
+  move(top: number | null, resized = false): void {
     this.top = top;
-    this.listener?.();
+    this.listener?.(resized);
   }
 }
 
@@ -484,6 +485,29 @@ describe('banners', () => {
     expect(admob.methods().at(-1)).toBe('resumeBanner');
   });
 
+  it('asks for the banner again at its new place when the screen turns', async () => {
+    const ads = await ready();
+    await attachedBanner(ads);
+    const requests = admob.methods().filter((m) => m === 'showBanner').length;
+    placement.move(60, true);
+    await flush();
+    expect(admob.methods().filter((m) => m === 'showBanner')).toHaveLength(requests + 1);
+    expect(admob.last('showBanner')).toMatchObject({ margin: 60 });
+    admob.emit('bannerAdLoaded');
+    await flush();
+    expect(admob.methods().at(-1)).toBe('resumeBanner');
+  });
+
+  it('hides the banner when a page covers its slot', async () => {
+    const ads = await ready();
+    await attachedBanner(ads);
+    placement.move(null);
+    await flush();
+    expect(admob.methods().at(-1)).toBe('hideBanner');
+    // Covered pages fetch nothing new.
+    expect(admob.methods().filter((m) => m === 'showBanner')).toHaveLength(2);
+  });
+
   it('hides on detach and removes on release', async () => {
     const ads = await ready();
     const { ad, detach } = await attachedBanner(ads);
@@ -511,5 +535,38 @@ describe('banners', () => {
     await flush();
     expect(admob.last('showBanner')).toMatchObject({ margin: 120 });
     expect(below.ad).toBeDefined();
+  });
+});
+
+describe('slot positions on the page', () => {
+  it('reads a slot as out of sight under an inert or hidden page', () => {
+    const page = document.createElement('div');
+    const slot = document.createElement('div');
+    page.append(slot);
+    document.body.append(page);
+    vi.spyOn(slot, 'getBoundingClientRect').mockReturnValue(new DOMRect(30, 200, 300, 250));
+    const placement = createPagePlacement();
+    expect(placement.slotTop(slot)).toBe(200);
+    page.setAttribute('inert', '');
+    expect(placement.slotTop(slot)).toBeNull();
+    page.removeAttribute('inert');
+    page.style.visibility = 'hidden';
+    expect(placement.slotTop(slot)).toBeNull();
+    page.remove();
+    expect(placement.slotTop(slot)).toBeNull();
+  });
+
+  it('reports a page being covered as a layout change', async () => {
+    const page = document.createElement('div');
+    document.body.append(page);
+    const changes: boolean[] = [];
+    const stop = createPagePlacement().onLayoutChange((resized) => changes.push(resized));
+    page.setAttribute('inert', '');
+    await vi.advanceTimersByTimeAsync(50);
+    window.dispatchEvent(new Event('resize'));
+    await vi.advanceTimersByTimeAsync(50);
+    stop();
+    expect(changes).toEqual([false, true]);
+    page.remove();
   });
 });

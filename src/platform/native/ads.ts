@@ -43,10 +43,13 @@ export type AdMobApi = Pick<
 
 /** Where the page sits on screen; the banner is a native view laid over the web view. */
 export interface BannerPlacement {
-  /** The slot's top edge in CSS pixels from the top of the web view, or null when hidden. */
+  /** The slot's top edge in CSS pixels from the top of the web view, or null when out of sight. */
   slotTop(container: HTMLElement): number | null;
-  /** Calls back when the page scrolls or resizes; returns the function that stops it. */
-  onLayoutChange(listener: () => void): () => void;
+  /**
+   * Calls back when the page scrolls, a page covers another or the window changes size
+   * (`resized`); returns the function that stops it.
+   */
+  onLayoutChange(listener: (resized: boolean) => void): () => void;
 }
 
 export interface NativeAdsOptions {
@@ -577,8 +580,13 @@ export class NativeAdsService implements AdsService {
 
   private watchLayout(): void {
     if (this.stopWatchingLayout !== null || this.placement === null) return;
-    this.stopWatchingLayout = this.placement.onLayoutChange(() => {
-      this.bannerTask(() => this.syncVisibility());
+    this.stopWatchingLayout = this.placement.onLayoutChange((resized) => {
+      // A turned screen moves the slot for good: ask for the banner at its new place. Scrolling
+      // only hides it until the slot is back, so a child scrolling does not fetch new ads.
+      const entry = this.nativeBanner ?? this.waitingBanner;
+      this.bannerTask(() =>
+        resized && entry !== null ? this.place(entry) : this.syncVisibility(),
+      );
     });
   }
 }
@@ -587,25 +595,41 @@ export class NativeAdsService implements AdsService {
 export function createPagePlacement(win: Window = window): BannerPlacement {
   return {
     slotTop(container) {
-      if (!container.isConnected) return null;
+      if (!container.isConnected || container.closest('[inert]') !== null) return null;
+      // Pages below the top one stay laid out, only hidden.
+      if (win.getComputedStyle(container).visibility === 'hidden') return null;
       const rect = container.getBoundingClientRect();
       if (rect.height === 0 || rect.bottom <= 0 || rect.top >= win.innerHeight) return null;
       return rect.top;
     },
     onLayoutChange(listener) {
       let frame = 0;
-      const changed = () => {
+      let resized = false;
+      const changed = (resize: boolean) => {
+        resized ||= resize;
         if (frame !== 0) return;
         frame = win.requestAnimationFrame(() => {
           frame = 0;
-          listener();
+          const r = resized;
+          resized = false;
+          listener(r);
         });
       };
-      win.addEventListener('scroll', changed, { capture: true, passive: true });
-      win.addEventListener('resize', changed);
+      const onScroll = () => changed(false);
+      const onResize = () => changed(true);
+      // A pushed page makes the one below inert; the drawer does the same to the main pane.
+      const covered = new MutationObserver(() => changed(false));
+      covered.observe(win.document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['inert', 'aria-hidden', 'hidden'],
+      });
+      win.addEventListener('scroll', onScroll, { capture: true, passive: true });
+      win.addEventListener('resize', onResize);
       return () => {
-        win.removeEventListener('scroll', changed, { capture: true });
-        win.removeEventListener('resize', changed);
+        covered.disconnect();
+        win.removeEventListener('scroll', onScroll, { capture: true });
+        win.removeEventListener('resize', onResize);
         if (frame !== 0) win.cancelAnimationFrame(frame);
       };
     },
