@@ -1,10 +1,10 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { SharedElement, navigation } from '../../core/navigation';
+import { navigation } from '../../core/navigation';
 import { getPlatform } from '../../platform';
 import { isLandscape, useScreenSize } from '../../platform/screen';
 import { speakWith } from '../cards/cardSpeech';
 import styles from './AnimalDetail.module.css';
-import { animalPictureTag } from './animals_data';
+import { AnimalPicture } from './AnimalPicture';
 import { playAnimalSound } from './animalSound';
 import { argbToCss } from '../cards/color';
 import { useAudioPlayer } from './useAudioPlayer';
@@ -65,14 +65,11 @@ export function AnimalDetail({
       aria-label={`Play the ${animalName} sound`}
       onClick={onPicture}
     >
-      <SharedElement
-        as="img"
-        tag={animalPictureTag(animalName)}
+      <AnimalPicture
+        animalName={animalName}
         className={styles.picture}
         src={image}
         alt={animalName}
-        decoding="async"
-        draggable={false}
       />
     </button>
   );

@@ -1,8 +1,9 @@
 import { useState, type ReactElement } from 'react';
-import { SharedElement, navigation } from '../../core/navigation';
+import { navigation } from '../../core/navigation';
 import { getPlatform } from '../../platform';
 import { isLandscape, useScreenSize } from '../../platform/screen';
 import { AnimalDetail } from './AnimalDetail';
+import { AnimalPicture } from './AnimalPicture';
 import styles from './AnimalGrid.module.css';
 import { animalPictureTag, animals, sortByName, type Animals } from './animals_data';
 import { playAnimalSound } from './animalSound';
@@ -93,15 +94,12 @@ export function AnimalGrid(): ReactElement {
               aria-label={a.animalName}
               onClick={() => open(a)}
             >
-              <SharedElement
-                as="img"
-                tag={animalPictureTag(a.animalName)}
+              <AnimalPicture
+                animalName={a.animalName}
                 className={styles.picture}
                 src={a.image}
                 alt=""
-                loading="lazy"
-                decoding="async"
-                draggable={false}
+                lazy
               />
               <span className={styles.texts} style={{ width: textWidth }}>
                 <span className={styles.name}>{a.animalName}</span>

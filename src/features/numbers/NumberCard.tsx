@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { CardPanel } from '../cards/CardPanel';
+import { Picture } from '../cards/Picture';
 import styles from './NumberCard.module.css';
 import type { NumbersFlashcard } from './number_data';
 
@@ -37,7 +38,7 @@ export function NumberCard({
       aria-label={`Say ${card.word}`}
       onClick={onPictureTap}
     >
-      <img src={card.image} alt={card.word} draggable={false} />
+      <Picture src={card.image} alt={card.word} />
     </button>
   );
   return (

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { getPlatform } from '../../platform';
 import { isLandscape, useScreenSize } from '../../platform/screen';
+import { Picture } from '../cards/Picture';
 import { argbToCss } from '../cards/color';
 import { speakWith, vegetableVoice } from '../cards/cardSpeech';
 import styles from './VegGrid.module.css';
@@ -39,14 +40,7 @@ export function VegGrid(): ReactElement {
                 void speak(v.name);
               }}
             >
-              <img
-                className={styles.picture}
-                src={v.image}
-                alt={v.name}
-                loading="lazy"
-                decoding="async"
-                draggable={false}
-              />
+              <Picture className={styles.picture} src={v.image} alt={v.name} loading="lazy" />
             </button>
             <div className={styles.nameBox} style={{ width: nameWidth }}>
               <p className={styles.name}>{v.name}</p>

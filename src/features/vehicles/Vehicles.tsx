@@ -4,6 +4,7 @@ import { useIsTopPage } from '../../core/navigation';
 import { getPlatform } from '../../platform';
 import { Carousel, type AutoPlayOptions } from '../../platform/carousel';
 import { isLandscape, useScreenSize } from '../../platform/screen';
+import { Picture } from '../cards/Picture';
 import { pictureVoice, speakWith } from '../cards/cardSpeech';
 import styles from './Vehicles.module.css';
 import { vehicles } from './vehicles_data';
@@ -51,13 +52,7 @@ export function Vehicles(): ReactElement {
           paused={!isTop}
           onPageChanged={onPageChanged}
           renderItem={(i) => (
-            <img
-              className={styles.card}
-              src={vehicles[i].image}
-              alt={vehicles[i].name}
-              decoding="async"
-              draggable={false}
-            />
+            <Picture className={styles.card} src={vehicles[i].image} alt={vehicles[i].name} />
           )}
         />
       </main>
