@@ -263,6 +263,20 @@ describe.each([
           (await sounds(page)).find((s) => s.src.endsWith('/sounds/animals/dog.mp3'))?.state,
       )
       .toBe('playing');
+    // A player that seeks (and Safari always) asks for byte ranges: the copy answers them.
+    const part = await page.evaluate(async () => {
+      const r = await fetch('sounds/animals/dog.mp3', { headers: { range: 'bytes=100-199' } });
+      return {
+        status: r.status,
+        range: r.headers.get('content-range'),
+        bytes: (await r.arrayBuffer()).byteLength,
+      };
+    });
+    expect(part).toMatchObject({
+      status: 206,
+      range: expect.stringMatching(/^bytes 100-199\/\d+$/),
+      bytes: 100,
+    });
     await back(page);
     await backHome(page);
   });
