@@ -1,9 +1,7 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactElement } from 'react';
 import { navigation } from '../core/navigation';
 import { isLandscape, useScreenSize } from '../platform/screen';
 import { settings } from '../settings';
-import { AboutApp } from './menu/AboutApp';
-import { FeedbackDialog } from './menu/FeedbackDialog';
 import { FeedbackIcon, InfoIcon, ShareIcon, ShieldIcon, StarIcon } from './menu/icons';
 import { _openAppReview, openDonationPage, openPrivacyPolicy, shareApp } from './menu/menuActions';
 import styles from './menu/MenuScreen.module.css';
@@ -15,6 +13,19 @@ export const menuGaps = {
 } as const;
 
 const logError = (e: unknown) => console.error(String(e));
+
+// Neither is part of the first screen: each is fetched when it is first opened.
+const AboutApp = lazy(() => import('./menu/AboutApp').then((m) => ({ default: m.AboutApp })));
+const FeedbackDialog = lazy(() =>
+  import('./menu/FeedbackDialog').then((m) => ({ default: m.FeedbackDialog })),
+);
+
+const openAbout = () =>
+  navigation.push(() => (
+    <Suspense fallback={null}>
+      <AboutApp />
+    </Suspense>
+  ));
 
 interface EntryProps {
   icon: ReactElement;
@@ -55,7 +66,7 @@ export function MenuScreen(): ReactElement {
       <p className={styles.name}>Little Moki!</p>
       <div style={{ height: gaps.beforeEntries }} data-gap="before-entries" />
       <ul className={styles.entries}>
-        <Entry icon={<InfoIcon />} title="About App" onTap={() => navigation.push(<AboutApp />)} />
+        <Entry icon={<InfoIcon />} title="About App" onTap={openAbout} />
         <Entry icon={<ShareIcon />} title="Share App" onTap={shareApp} />
         <Entry
           icon={<StarIcon />}
@@ -91,7 +102,11 @@ export function MenuScreen(): ReactElement {
         <span>Buy me a Coffee</span>
       </button>
       <div style={{ height: 16 }} />
-      {feedbackOpen && <FeedbackDialog onClose={closeFeedback} />}
+      {feedbackOpen && (
+        <Suspense fallback={null}>
+          <FeedbackDialog onClose={closeFeedback} />
+        </Suspense>
+      )}
     </nav>
   );
 }

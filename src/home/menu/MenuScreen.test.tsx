@@ -10,6 +10,11 @@ vi.mock('../Features', () => ({ Features: () => <p>Features</p> }));
 
 let app: AppHarness | undefined;
 
+// The page and the dialog are fetched on first use; here they are at hand, as after a first visit.
+beforeAll(async () => {
+  await Promise.all([import('./AboutApp'), import('./FeedbackDialog')]);
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
 });

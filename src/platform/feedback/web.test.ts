@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FirestorePeer } from '../../../tests/peers/firestore';
 import { createWebFeedbackStore, type WebFeedbackOptions } from './web';
@@ -65,6 +66,21 @@ describe('feedback store on Cloud Firestore', () => {
     peer.unavailable = false;
     await store.submit('second try');
     expect(peer.collection('feedback').at(-1)?.fields.text).toEqual({ stringValue: 'second try' });
+  });
+
+  // The database refuses what its rules do not name: a field added here and not there would
+  // make every submission fail in production, where no test reaches.
+  it('writes exactly the fields that the database rules accept', async () => {
+    const rules = readFileSync(new URL('../../../firestore.rules', import.meta.url), 'utf8');
+    const listed = (call: string) =>
+      JSON.parse(
+        (rules.match(new RegExp(`${call}\\((\\[[^\\]]*\\])\\)`))?.[1] ?? '[]').replace(/'/g, '"'),
+      );
+    await createWebFeedbackStore(options).submit('x'.repeat(2000));
+    const written = Object.keys(peer.collection('feedback').at(-1)?.fields ?? {}).sort();
+    expect(listed('hasOnly').sort()).toEqual(written);
+    expect(listed('hasAll').sort()).toEqual(written);
+    expect(rules).toContain('data.text.size() <= 2000');
   });
 
   it('rejects a malformed emulator setting instead of writing elsewhere', async () => {
