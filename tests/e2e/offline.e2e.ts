@@ -11,7 +11,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, portrait, screenshot, tapFeatureCard } from './harness';
 import { standInSpeechSynthesis } from './speechRig';
-import { serveFolder, type ServedFolder } from './staticServer';
+import { serveFolder, type ServedFolder, type ServeOptions } from './staticServer';
 
 const dist = process.env.PIPWICK_DIST ?? 'dist';
 const realSpeech = inject('realSpeech');
@@ -22,8 +22,11 @@ interface Host {
   close(): Promise<void>;
 }
 
-async function staticHost(folder = dist): Promise<Host & { served: ServedFolder }> {
-  const served = await serveFolder(folder);
+async function staticHost(
+  folder = dist,
+  options: ServeOptions = {},
+): Promise<Host & { served: ServedFolder }> {
+  const served = await serveFolder(folder, options);
   return {
     url: served.url,
     served,
@@ -205,6 +208,8 @@ const sounds = (page: Page) =>
 describe.each([
   ['a plain static host', () => staticHost()],
   ['vite preview', previewHost],
+  // Image hosts vary on Accept: a picture's request asks for other types than the install's.
+  ['a host that varies on Accept', () => staticHost(dist, { vary: 'Accept, Origin' })],
 ])('offline after one visit of the home page, served by %s', (hostName, startHost) => {
   let host: Host;
   let visitor: Visitor;
