@@ -187,10 +187,11 @@ describe('an AI story, end to end', () => {
     expect(app.consoleLines.join('\n')).not.toContain(KEY);
 
     // The typewriter's last character has landed: a full page for the screenshot.
-    await page.waitForFunction(
-      (text) => document.querySelector('[data-typed]')?.textContent === text,
-      story,
-    );
+    await page.waitForFunction((text) => {
+      // Typed out to its last character: the typewriter has given way to the plain text.
+      const story = document.querySelector('[data-testid="story"]');
+      return story?.querySelector('[data-typed]') === null && story.textContent === text;
+    }, story);
     await screenshot(page, 'ai-story-portrait');
 
     await page.getByRole('button', { name: 'Back' }).tap();
@@ -220,7 +221,11 @@ describe('on a wide screen', () => {
     await screenshot(page, 'ai-input-landscape');
     await page.getByRole('button', { name: 'Generate Story' }).tap();
     await page.waitForFunction(
-      (text) => document.querySelector('[data-typed]')?.textContent === text,
+      (text) => {
+        // Typed out to its last character: the typewriter has given way to the plain text.
+        const story = document.querySelector('[data-testid="story"]');
+        return story?.querySelector('[data-typed]') === null && story.textContent === text;
+      },
       openai.storyText,
       { timeout: 15000 },
     );
@@ -250,12 +255,13 @@ describe('when the speech request is refused', () => {
     await openAiPage(page);
     openai.script({ status: 401, path: '/v1/audio/speech' });
     await page.getByRole('button', { name: 'Generate Story' }).tap();
-    await page.getByTestId('read-along').waitFor({ timeout: 15000 });
+    await page.locator('[data-read-along]').waitFor({ timeout: 15000 });
     expect(app.consoleLines).toContain('log: Request failed with status: 401.');
     await expect
       .poll(
         async () =>
-          (await page.getByTestId('read-along').locator('span').first().textContent())?.length ?? 0,
+          (await page.locator('[data-read-along]').locator('span').first().textContent())?.length ??
+          0,
       )
       .toBeGreaterThan(0);
     await screenshot(page, 'ai-story-read-along');

@@ -18,7 +18,7 @@ import {
 function ReadAlongText({ text, offset }: { text: string; offset: number }): ReactElement {
   const split = Math.min(Math.max(0, Math.floor(offset)), text.length);
   return (
-    <p className={styles.story} data-testid="read-along">
+    <p className={styles.story} data-testid="story" data-read-along="">
       <span className={styles.read}>{text.slice(0, split)}</span>
       <span className={styles.unread}>{text.slice(split)}</span>
     </p>
@@ -56,17 +56,24 @@ function StoryArea({
   }
   // The model's text is shown as text, never read as markup.
   const shown = failed ? FRIENDLY_FAILURE : story;
-  return (
-    <div className={styles.area}>
-      {readAlong !== null && typedText === shown ? (
-        <ReadAlongText text={shown} offset={readAlong.offset} />
-      ) : (
-        <p className={styles.story}>
-          <TypewriterText text={shown} charIntervalMs={40} onDone={() => setTypedText(shown)} />
-        </p>
-      )}
-    </div>
-  );
+  let body: ReactElement;
+  if (typedText !== shown) {
+    body = (
+      <p className={styles.story} data-testid="story">
+        <TypewriterText text={shown} charIntervalMs={40} onDone={() => setTypedText(shown)} />
+      </p>
+    );
+  } else if (readAlong !== null) {
+    body = <ReadAlongText text={shown} offset={readAlong.offset} />;
+  } else {
+    // Typed out once: it stays as it is, also after the device voice has finished.
+    body = (
+      <p className={styles.story} data-testid="story">
+        {shown}
+      </p>
+    );
+  }
+  return <div className={styles.area}>{body}</div>;
 }
 
 /** Makes one AI story, types it out on the paper scroll and has it read aloud. */
