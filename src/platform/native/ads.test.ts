@@ -6,7 +6,14 @@ import {
   type RequestConfiguration,
   type RewardedAd,
 } from '../ads/types';
-import { createPagePlacement, NativeAdsService, type AdMobApi, type BannerPlacement } from './ads';
+import {
+  BANNER_MIN_REQUEST_GAP_MS,
+  BANNER_SETTLE_MS,
+  createPagePlacement,
+  NativeAdsService,
+  type AdMobApi,
+  type BannerPlacement,
+} from './ads';
 
 const CHILD_SAFE: RequestConfiguration = {
   maxAdContentRating: 'G',
@@ -490,12 +497,45 @@ describe('banners', () => {
     await attachedBanner(ads);
     const requests = admob.methods().filter((m) => m === 'showBanner').length;
     placement.move(60, true);
-    await flush();
+    await vi.advanceTimersByTimeAsync(BANNER_SETTLE_MS);
     expect(admob.methods().filter((m) => m === 'showBanner')).toHaveLength(requests + 1);
     expect(admob.last('showBanner')).toMatchObject({ margin: 60 });
     admob.emit('bannerAdLoaded');
     await flush();
     expect(admob.methods().at(-1)).toBe('resumeBanner');
+  });
+
+  it('asks for the banner where a scrolled slot comes to rest, at most once per pause', async () => {
+    const ads = await ready();
+    await attachedBanner(ads);
+    const requests = () => admob.calls.filter((c) => c.method === 'showBanner');
+    const before = requests().length;
+    placement.move(500);
+    await vi.advanceTimersByTimeAsync(BANNER_SETTLE_MS);
+    expect(admob.methods().at(-1)).toBe('hideBanner');
+    // The banner was requested a moment ago: the next request waits out the pause.
+    expect(requests()).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(BANNER_MIN_REQUEST_GAP_MS);
+    expect(requests()).toHaveLength(before + 1);
+    expect(requests().at(-1)?.options).toMatchObject({ margin: 500 });
+    admob.emit('bannerAdLoaded');
+    await flush();
+    expect(admob.methods().at(-1)).toBe('resumeBanner');
+    expect(admob.last('showBanner')).toMatchObject({ margin: 500 });
+  });
+
+  it('places a banner whose slot was out of sight once it is scrolled into view', async () => {
+    const ads = await ready();
+    placement.top = null;
+    const { ad } = await loadBanner(ads);
+    admob.emit('bannerAdLoaded');
+    await flush();
+    ads.attachBannerView(ad, document.createElement('div'));
+    await flush();
+    expect(admob.methods().filter((m) => m === 'showBanner')).toHaveLength(1);
+    placement.move(700);
+    await vi.advanceTimersByTimeAsync(BANNER_SETTLE_MS);
+    expect(admob.last('showBanner')).toMatchObject({ margin: 700 });
   });
 
   it('hides the banner when a page covers its slot', async () => {

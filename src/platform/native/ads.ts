@@ -90,6 +90,11 @@ function bannerSize(size: AdSize): BannerAdSize {
   return BannerAdSize.BANNER;
 }
 
+/** A slot that has stopped moving for this long has come to rest. */
+export const BANNER_SETTLE_MS = 400;
+/** The least time between two requests that move a banner; AdMob asks for 30 s or more. */
+export const BANNER_MIN_REQUEST_GAP_MS = 30_000;
+
 type FullScreenKind = 'interstitial' | 'rewarded';
 type State = 'loading' | 'loaded' | 'failed' | 'released';
 
@@ -170,6 +175,10 @@ export class NativeAdsService implements AdsService {
   private placedTop: number | null = null;
   private bannerVisible = false;
   private stopWatchingLayout: (() => void) | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private resized = false;
+  /** When the banner was last requested at a slot (not the hidden first request). */
+  private lastPlacedAt = -Infinity;
   private listening: Promise<void> | null = null;
 
   constructor(
@@ -458,6 +467,7 @@ export class NativeAdsService implements AdsService {
     this.nativeBanner = entry;
     this.nativeBannerLoaded = false;
     this.placedTop = top;
+    if (visible || entry.container !== null) this.lastPlacedAt = Date.now();
     try {
       this.pluginHasBannerView = true;
       await this.admob.showBanner({
@@ -581,13 +591,39 @@ export class NativeAdsService implements AdsService {
   private watchLayout(): void {
     if (this.stopWatchingLayout !== null || this.placement === null) return;
     this.stopWatchingLayout = this.placement.onLayoutChange((resized) => {
-      // A turned screen moves the slot for good: ask for the banner at its new place. Scrolling
-      // only hides it until the slot is back, so a child scrolling does not fetch new ads.
-      const entry = this.nativeBanner ?? this.waitingBanner;
-      this.bannerTask(() =>
-        resized && entry !== null ? this.place(entry) : this.syncVisibility(),
-      );
+      // Hidden at once while the slot moves; asked for again where it comes to rest.
+      this.bannerTask(() => this.syncVisibility());
+      this.resized ||= resized;
+      if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+      this.settleTimer = setTimeout(() => {
+        this.settleTimer = null;
+        this.bannerTask(() => this.settle());
+      }, BANNER_SETTLE_MS);
     });
+  }
+
+  /**
+   * The slot has come to rest somewhere the banner is not: request it there. A turned screen
+   * moves it at once; a scroll waits out the pause between requests, so a child scrolling up
+   * and down does not fetch ad after ad.
+   */
+  private async settle(): Promise<void> {
+    const resized = this.resized;
+    this.resized = false;
+    const entry = this.nativeBanner ?? this.waitingBanner;
+    if (entry === null || entry.state !== 'loaded' || entry.container === null) return;
+    const top = this.slotTop(entry.container);
+    if (top === null || (this.nativeBanner === entry && this.atTop(top))) return;
+    const wait = this.lastPlacedAt + BANNER_MIN_REQUEST_GAP_MS - Date.now();
+    if (!resized && wait > 0) {
+      if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+      this.settleTimer = setTimeout(() => {
+        this.settleTimer = null;
+        this.bannerTask(() => this.settle());
+      }, wait);
+      return;
+    }
+    await this.place(entry);
   }
 }
 
