@@ -67,6 +67,29 @@ describe('FakeSpeechService', () => {
     expect(await settled(second)).toBe(true);
   });
 
+  it('reports a confirmed stop as a cancel and a pause as a pause, as the browser adapter does', async () => {
+    const fake = new FakeSpeechService();
+    const engine = fake.createClient();
+    const heard: string[] = [];
+    engine.setCancelHandler(() => heard.push('cancel'));
+    engine.setPauseHandler(() => heard.push('pause'));
+    engine.setContinueHandler(() => heard.push('continue'));
+    await engine.stop();
+    expect(heard).toEqual([]);
+    await engine.speak('One');
+    await engine.pause();
+    await engine.resume();
+    await engine.stop();
+    await engine.stop();
+    expect(heard).toEqual(['pause', 'continue', 'cancel']);
+    await engine.speak('Two');
+    fake.stopAnswer = 0;
+    await engine.stop();
+    fake.emitCompletion();
+    await engine.pause();
+    expect(heard).toEqual(['pause', 'continue', 'cancel']);
+  });
+
   it('fails the next call it is told to, once', async () => {
     const fake = new FakeSpeechService();
     const engine = fake.createClient();

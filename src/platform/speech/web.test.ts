@@ -577,6 +577,34 @@ describe('read-along progress', () => {
     expect(heard.progress.every((p) => p.text === text)).toBe(true);
   });
 
+  it('starts again at every piece of a long text, so the read part keeps moving to the end', async () => {
+    const sentence = (i: number) => `Sentence number ${i} tells a little more of the tale.`;
+    const longText = Array.from({ length: 14 }, (_, i) => sentence(i + 1)).join(' ');
+    const { synth, service } = setUp();
+    const engine = service.createClient();
+    const heard = listen(engine);
+    void engine.speak(longText);
+    await flush();
+    let cursor = 0;
+    let pieces = 0;
+    while (synth.current) {
+      const piece = synth.playing().text;
+      const offset = longText.indexOf(piece, cursor);
+      cursor = offset + piece.length;
+      pieces++;
+      heard.progress.length = 0;
+      synth.start();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(heard.progress.map((p) => p.word)).toEqual(piece.match(/\w+/g));
+      expect(heard.progress[0]?.start).toBe(offset);
+      for (const p of heard.progress) expect(longText.slice(p.start, p.end)).toBe(p.word);
+      synth.end();
+      await flush();
+    }
+    expect(pieces).toBeGreaterThan(3);
+    expect(cursor).toBe(longText.length);
+  });
+
   it('estimates slower speech more slowly', async () => {
     const wordsAfter = async (rate: number) => {
       const { synth, service } = setUp();

@@ -80,21 +80,40 @@ export class FakeSpeechClient implements SpeechEngine {
   async speak(text: string): Promise<void> {
     await this.call('speak', [text]);
     this.service.lastText = text;
+    this.service.utterance = 'speaking';
     if (this.service.holdSpeech) await this.service.hold();
   }
+  /** Answered with 1, a stop cuts off what is being said and reports cancel, as the browser's does. */
   async stop(): Promise<number> {
     await this.call('stop', []);
     const answer = this.service.stopAnswer;
-    if (answer === 1) this.service.release();
+    if (answer === 1) {
+      this.service.release();
+      if (this.service.utterance !== 'none') {
+        this.service.utterance = 'none';
+        this.service.emitCancel();
+      }
+    }
     return answer;
   }
+  /** Answered with 1 while something is being said, a pause reports pause, as the browser's does. */
   async pause(): Promise<number> {
     await this.call('pause', []);
-    return this.service.pauseAnswer;
+    const answer = this.service.pauseAnswer;
+    if (answer === 1 && this.service.utterance === 'speaking') {
+      this.service.utterance = 'paused';
+      this.service.emitPause();
+    }
+    return answer;
   }
   async resume(): Promise<number> {
     await this.call('resume', []);
-    return this.service.resumeAnswer;
+    const answer = this.service.resumeAnswer;
+    if (answer === 1 && this.service.utterance === 'paused') {
+      this.service.utterance = 'speaking';
+      this.service.emitContinue();
+    }
+    return answer;
   }
   async awaitSpeakCompletion(on: boolean): Promise<void> {
     await this.call('awaitSpeakCompletion', [on]);
@@ -156,6 +175,8 @@ export class FakeSpeechService implements SpeechService {
   defaultEngine: string | null = 'fake-speech';
   /** The text given to speak last, by any client. */
   lastText = '';
+  /** Whether an utterance is under way: from a speak until its completion, cancel or error. */
+  utterance: 'none' | 'speaking' | 'paused' = 'none';
   private waiting: Array<() => void> = [];
   private failures: Array<{ method: SpeechMethod | null; error: Error }> = [];
 
@@ -209,6 +230,7 @@ export class FakeSpeechService implements SpeechService {
     this.lastClient.handlers.start?.();
   }
   emitCompletion(): void {
+    this.utterance = 'none';
     this.lastClient.handlers.completion?.();
   }
   emitPause(): void {
@@ -218,9 +240,11 @@ export class FakeSpeechService implements SpeechService {
     this.lastClient.handlers.continue?.();
   }
   emitCancel(): void {
+    this.utterance = 'none';
     this.lastClient.handlers.cancel?.();
   }
   emitError(message: string): void {
+    this.utterance = 'none';
     this.lastClient.handlers.error?.(message);
   }
   /** A progress event for the word at `start` of the text spoken last (or of `text`). */

@@ -226,7 +226,8 @@ describe('page changes and the interstitial', () => {
       isSheetOpen: false,
       sheetIndex: null,
     });
-    expect(logs).toEqual([1]);
+    // The first stop cuts the narration off, which the engine reports as a cancel.
+    expect(logs).toEqual([1, 'Cancel']);
     expect(state.pageChangeCount).toBe(2);
   });
 
