@@ -2,7 +2,7 @@
 // goes, and every card screen, the fables, the narration, the pictures and the animal sounds
 // still work. Also the traps of keeping a copy: a host's catch-all page in place of a script,
 // a host that varies its answers on Origin (vite preview), a release that replaces the copy.
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -556,6 +556,80 @@ describe('a new release at the same address', () => {
       expect(
         await page.evaluate(() => (window as unknown as { __release?: string }).__release),
       ).toBe('second');
+      await first.close();
+    },
+  );
+});
+
+describe('a phone that has the earlier, hand-written worker', () => {
+  let earlier: string;
+  let host: Host & { served: ServedFolder };
+  let browser: Browser;
+
+  beforeAll(async () => {
+    // The earlier worker in short: one cache named after its build, the start page in it.
+    earlier = mkdtempSync(join(tmpdir(), 'pipwick-earlier-worker-'));
+    cpSync(dist, earlier, { recursive: true });
+    writeFileSync(
+      join(earlier, 'sw.js'),
+      `const CACHE = 'pipwick-0123456789ab';
+self.addEventListener('install', (e) =>
+  e.waitUntil(caches.open(CACHE).then((c) => c.addAll(['./'])).then(() => self.skipWaiting())));
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) => {
+  if (e.request.mode === 'navigate')
+    e.respondWith(fetch(e.request).catch(() => caches.match('./')));
+});
+`,
+    );
+    host = await staticHost(earlier);
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+    rmSync(earlier, { recursive: true, force: true });
+  });
+
+  it(
+    'moves to the new worker at the next start and drops the earlier cache',
+    { timeout: 120000 },
+    async () => {
+      const first = await visit(host.url, { browser });
+      await waitForOfflineCopy(first.page);
+      expect(await first.page.evaluate(() => caches.keys())).toEqual(['pipwick-0123456789ab']);
+
+      host.served.setFolder(dist);
+      await first.page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await first.page.waitForFunction(
+        async () =>
+          (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
+        null,
+        { timeout: 30000, polling: 200 },
+      );
+      await first.page.close();
+      await expect
+        .poll(
+          () =>
+            first.context
+              .serviceWorkers()
+              .at(-1)
+              ?.evaluate(() => caches.keys())
+              .then((names) => names.map((n) => (n.includes('precache') ? 'precache' : n)).sort())
+              .catch(() => undefined),
+          { timeout: 20000 },
+        )
+        .toEqual(['pipwick-config', 'precache']);
+
+      const page = await first.context.newPage();
+      await first.context.setOffline(true);
+      await page.goto(host.url);
+      await waitForHome(page);
+      await tapFeatureCard(page, 'Numbers');
+      await page.getByRole('heading', { name: 'Numbers' }).waitFor();
       await first.close();
     },
   );
