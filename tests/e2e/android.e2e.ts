@@ -76,3 +76,37 @@ it('speaks a tapped letter through the engine with a light tap, and back pops th
   await page.getByRole('list', { name: 'Features' }).waitFor();
   expect(consoleErrors.join('\n')).toBe('');
 });
+
+it('narrates a fable through the engine with estimated progress, and stops it when the reader is left', async () => {
+  const { page, consoleErrors } = await openAndroidApp();
+  await tapFeatureCard(page, 'Stories');
+  await page.getByRole('button', { name: '101 Panchatantra Stories' }).click();
+  await page.getByRole('button', { name: 'The Fox and the Grapes' }).click();
+  const slide = page
+    .locator('[aria-roledescription="carousel"][aria-label="Story pages"] [data-carousel-index]')
+    .filter({ visible: true })
+    .first();
+  await expect.poll(() => slide.locator('h1').textContent()).toBe('3 :  The Fox and the Grapes');
+  // The picture's flight into the reader takes no input while it runs.
+  await page
+    .waitForFunction(() => !document.documentElement.matches(':active-view-transition'))
+    .catch(() => {});
+  await slide.getByRole('button', { name: 'Play', exact: true }).first().click();
+
+  await expect
+    .poll(async () => (await callsTo(page, 'TextToSpeech', 'speak')).at(-1)?.options)
+    .toMatchObject({ rate: 0.85, pitch: 1, volume: 1 });
+  expect((await callsTo(page, 'TextToSpeech', 'speak')).at(-1)?.options).not.toHaveProperty('lang');
+  // The plugin reports no progress: the estimate moves the read part of the text on.
+  const read = slide.getByTestId('two-tone-text').locator('span').first();
+  await expect.poll(async () => ((await read.textContent()) ?? '').length).toBeGreaterThan(20);
+  await screenshot(page, 'android-reader-narrating');
+
+  const stopsBefore = (await callsTo(page, 'TextToSpeech', 'stop')).length;
+  await emitAndroidEvent(page, 'App', 'backButton', { canGoBack: false });
+  await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
+  await expect
+    .poll(async () => (await callsTo(page, 'TextToSpeech', 'stop')).length)
+    .toBeGreaterThan(stopsBefore);
+  expect(consoleErrors.join('\n')).toBe('');
+});

@@ -57,7 +57,8 @@ export function androidShellStandIn(): void {
       case 'AdMob.prepareRewardVideoAd':
         return new Promise((r) => later(50, () => r({ adUnitId: o.adId })));
       case 'TextToSpeech.speak':
-        return new Promise((r) => later(300, () => r(undefined)));
+        // About the pace of a voice, so that a long text is still being read a while later.
+        return new Promise((r) => later(60 * String(o.text).length, () => r(undefined)));
       case 'TextToSpeech.getSupportedVoices':
         return Promise.resolve({ voices: [] });
       case 'Preferences.get':
