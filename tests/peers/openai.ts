@@ -21,6 +21,8 @@ export class OpenAiPeer extends ProtocolPeer {
   storyText = 'Once upon a time a little elephant found a friend in the jungle.';
   /** The audio answered by the speech endpoint. */
   speechBytes: Uint8Array = FAKE_MP3;
+  /** How many of the next moderation requests find their input harmful. */
+  private flagsLeft = 0;
 
   private constructor(
     peer: LoopbackPeer,
@@ -36,9 +38,18 @@ export class OpenAiPeer extends ProtocolPeer {
     return self;
   }
 
+  /** The next moderation request (or the next `count`) flags its input as violent. */
+  flagNextStory(count = 1): void {
+    this.flagsLeft += count;
+  }
+
   private handle(r: RecordedRequest): Reply {
     const route = `${r.method} ${r.path}`;
-    if (route !== 'POST /v1/chat/completions' && route !== 'POST /v1/audio/speech') {
+    if (
+      route !== 'POST /v1/chat/completions' &&
+      route !== 'POST /v1/audio/speech' &&
+      route !== 'POST /v1/moderations'
+    ) {
       return {
         status: 404,
         body: openAiError(`Invalid URL (${r.method} ${r.path})`, 'invalid_request_error', null),
@@ -77,6 +88,7 @@ export class OpenAiPeer extends ProtocolPeer {
       };
     }
     const fields = body as Record<string, unknown>;
+    if (r.path === '/v1/moderations') return this.moderate(fields);
     if (r.path === '/v1/audio/speech') {
       if (typeof fields.input !== 'string' || typeof fields.model !== 'string') {
         return {
@@ -114,6 +126,35 @@ export class OpenAiPeer extends ProtocolPeer {
           },
         ],
         usage: { prompt_tokens: 30, completion_tokens: 60, total_tokens: 90 },
+      },
+    };
+  }
+
+  private moderate(fields: Record<string, unknown>): Reply {
+    if (typeof fields.input !== 'string' && !Array.isArray(fields.input)) {
+      return {
+        status: 400,
+        body: openAiError("Missing required parameter: 'input'.", 'invalid_request_error', null),
+      };
+    }
+    const flagged = this.flagsLeft > 0;
+    if (flagged) this.flagsLeft -= 1;
+    const names = ['harassment', 'hate', 'self-harm', 'sexual', 'violence'];
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: {
+        id: `modr-${this.requests.length}`,
+        model: typeof fields.model === 'string' ? fields.model : 'omni-moderation-latest',
+        results: [
+          {
+            flagged,
+            categories: Object.fromEntries(names.map((n) => [n, flagged && n === 'violence'])),
+            category_scores: Object.fromEntries(
+              names.map((n) => [n, flagged && n === 'violence' ? 0.97 : 0.0001]),
+            ),
+          },
+        ],
       },
     };
   }

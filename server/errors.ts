@@ -1,0 +1,14 @@
+/** An answer in OpenAI's error format, so that any OpenAI client reads it as it reads theirs. */
+export function errorResponse(
+  status: number,
+  message: string,
+  type: string,
+  code: string | null,
+  headers: Record<string, string> = {},
+  param: string | null = null,
+): Response {
+  return new Response(JSON.stringify({ error: { message, type, param, code } }), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+  });
+}

@@ -1,0 +1,40 @@
+import { pino, type DestinationStream, type Logger } from 'pino';
+import type { RequestLogEntry } from './app.ts';
+
+/**
+ * The relay's logger. Request lines carry only the fields of RequestLogEntry; the redaction
+ * list is a second fence in case a header or body ever reaches a log call by mistake.
+ */
+export function createLogger(level: string, destination?: DestinationStream): Logger {
+  return pino(
+    {
+      level,
+      base: { service: 'pipwick-relay' },
+      redact: {
+        paths: [
+          'authorization',
+          '*.authorization',
+          'headers',
+          '*.headers',
+          'body',
+          '*.body',
+          'key',
+          'token',
+          'prompt',
+          'story',
+          'input',
+          'messages',
+        ],
+        censor: '[hidden]',
+      },
+    },
+    destination,
+  );
+}
+
+export function requestLogger(logger: Logger): (entry: RequestLogEntry) => void {
+  return (entry) => {
+    if (entry.status >= 500) logger.warn(entry, 'request');
+    else logger.info(entry, 'request');
+  };
+}

@@ -1,0 +1,18 @@
+// npm run relay: the relay on Node, settings from the environment.
+import { startRelay } from './node.ts';
+import { SettingsError } from './settings.ts';
+
+try {
+  const relay = await startRelay(process.env);
+  const stop = () => {
+    void relay.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (e) {
+  if (e instanceof SettingsError) {
+    console.error(e.message);
+    process.exit(2);
+  }
+  throw e;
+}

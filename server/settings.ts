@@ -1,0 +1,134 @@
+/**
+ * The relay's settings, read from environment variables (the names the OpenAI SDKs use where
+ * one exists). Plain data: the Node entry passes process.env, an edge runtime its own bindings.
+ */
+
+export type Env = Record<string, string | undefined>;
+
+export interface CspSources {
+  /** Where the app may fetch from besides its own origin: APIs, the feedback store. */
+  connect: string[];
+  /** Scripts besides the app's own: the video player's script host. */
+  script: string[];
+  /** Frames: the privacy-enhanced video player. */
+  frame: string[];
+  /** Pictures besides the app's own: video thumbnails. */
+  img: string[];
+}
+
+export interface RelaySettings {
+  /** The real OpenAI key; empty for an upstream that needs none. Never leaves this process. */
+  upstreamKey: string;
+  /** The OpenAI-compatible API base, with its version path (https://api.openai.com/v1). */
+  upstreamBaseUrl: string;
+  /** True when neither a key nor an upstream of our own choosing is set: nothing to forward to. */
+  upstreamMissing: boolean;
+  /** Tokens the app may present as its bearer token; an old app's token is cut off by removing it. */
+  appTokens: string[];
+  port: number;
+  /** Stories per client address per window, and speeches per client address per window. */
+  storiesPerWindow: number;
+  speechesPerWindow: number;
+  windowMs: number;
+  /** Upstream calls per UTC day, all clients together. */
+  dailyCeiling: number;
+  /** Largest request body accepted, in bytes. */
+  maxBodyBytes: number;
+  upstreamTimeoutMs: number;
+  /** Pass every story through the upstream's moderation endpoint before returning it. */
+  moderation: boolean;
+  moderationModel: string;
+  /** Added before the app's own system message; empty adds none. */
+  systemMessage: string;
+  /** The model names sent upstream (an OpenAI-compatible server may call its models otherwise). */
+  upstreamChatModel: string;
+  upstreamSpeechModel: string;
+  /** Origins other than the relay's own allowed to call it (the Android app's web view). */
+  allowedOrigins: string[];
+  /** Request header holding the client address, set by a proxy in front; else the socket's. */
+  clientAddressHeader: string;
+  /** Built app to serve, or empty for none. */
+  staticDir: string;
+  csp: CspSources;
+  /** Redis for limiter state shared by several instances; empty keeps it in memory. */
+  redisUrl: string;
+  logLevel: string;
+}
+
+export const DEFAULT_SYSTEM_MESSAGE =
+  'Tell only gentle, kind, cheerful stories for a child of three to six: nothing frightening, violent, sad or unkind, no real people, brands or links, in simple words.';
+
+export const DEFAULT_CSP: CspSources = {
+  connect: ['https://www.googleapis.com', 'https://firestore.googleapis.com'],
+  script: ['https://www.youtube.com'],
+  frame: ['https://www.youtube-nocookie.com'],
+  img: ['https://i.ytimg.com'],
+};
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback;
+  return value
+    .split(/[\s,]+/)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const v = Number(raw);
+  if (!Number.isInteger(v) || v < min) {
+    throw new SettingsError(`${name} must be a whole number of at least ${min}; it is "${raw}".`);
+  }
+  return v;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be on or off (1/0, true/false); it is "${env[name]}".`);
+}
+
+export function readSettings(env: Env): RelaySettings {
+  const upstreamKey = env.OPENAI_API_KEY?.trim() ?? '';
+  const base = env.OPENAI_BASE_URL?.trim() ?? '';
+  const upstreamBaseUrl = (base || 'https://api.openai.com/v1').replace(/\/+$/, '');
+  if (!/^https?:\/\//.test(upstreamBaseUrl)) {
+    throw new SettingsError(`OPENAI_BASE_URL must be an http(s) address; it is "${base}".`);
+  }
+  return {
+    upstreamKey,
+    upstreamBaseUrl,
+    upstreamMissing: upstreamKey === '' && base === '',
+    appTokens: list(env.RELAY_APP_TOKENS, []),
+    port: int(env, 'PORT', 8787),
+    storiesPerWindow: int(env, 'RELAY_STORIES_PER_WINDOW', 30),
+    speechesPerWindow: int(env, 'RELAY_SPEECHES_PER_WINDOW', 30),
+    windowMs: int(env, 'RELAY_WINDOW_MINUTES', 180, 1) * 60_000,
+    dailyCeiling: int(env, 'RELAY_DAILY_CEILING', 2000),
+    maxBodyBytes: int(env, 'RELAY_MAX_BODY_BYTES', 16 * 1024, 1),
+    upstreamTimeoutMs: int(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 30_000, 1),
+    moderation: flag(env, 'RELAY_MODERATION', true),
+    moderationModel: env.RELAY_MODERATION_MODEL?.trim() || 'omni-moderation-latest',
+    systemMessage: env.RELAY_SYSTEM_MESSAGE ?? DEFAULT_SYSTEM_MESSAGE,
+    upstreamChatModel: env.RELAY_UPSTREAM_CHAT_MODEL?.trim() || 'gpt-4o-mini',
+    upstreamSpeechModel: env.RELAY_UPSTREAM_SPEECH_MODEL?.trim() || 'tts-1',
+    allowedOrigins: list(env.RELAY_ALLOWED_ORIGINS, ['https://localhost', 'capacitor://localhost']),
+    clientAddressHeader: env.RELAY_CLIENT_ADDRESS_HEADER?.trim().toLowerCase() ?? '',
+    staticDir: env.RELAY_STATIC_DIR ?? 'dist',
+    csp: {
+      connect: list(env.RELAY_CSP_CONNECT, DEFAULT_CSP.connect),
+      script: list(env.RELAY_CSP_SCRIPT, DEFAULT_CSP.script),
+      frame: list(env.RELAY_CSP_FRAME, DEFAULT_CSP.frame),
+      img: list(env.RELAY_CSP_IMG, DEFAULT_CSP.img),
+    },
+    redisUrl: env.REDIS_URL?.trim() ?? '',
+    logLevel: env.RELAY_LOG_LEVEL?.trim() || 'info',
+  };
+}

@@ -1,0 +1,106 @@
+// Helpers shared by the relay's tests.
+import { Writable } from 'node:stream';
+import { createRelay, type RequestLogEntry } from './app.ts';
+import { type Limiter, MemoryLimiter } from './limiter.ts';
+import { createLogger, requestLogger } from './log.ts';
+import { type Env, readSettings } from './settings.ts';
+
+export const SERVER_KEY = 'sk-proj-server-side-secret-0123456789';
+export const APP_TOKEN = 'pipwick-app-test-token-1';
+export const OLD_APP_TOKEN = 'pipwick-app-test-token-0';
+
+export const storyPrompt = (type: string, character: string, place: string) =>
+  `Generate a creative small story under 400 characters. ${type} story about ${character} in ${place} for a 5 year old kid:`;
+
+/** The chat body exactly as the app sends it. */
+export const chatBody = (prompt = storyPrompt('Bedtime', 'Elephant', 'Jungle')) => ({
+  model: 'gpt-4o-mini',
+  messages: [
+    { role: 'system', content: 'You are a creative storyteller for children.' },
+    { role: 'user', content: prompt },
+  ],
+  max_tokens: 400,
+  temperature: 0.7,
+});
+
+export const speechBody = (input = 'Once upon a time a little owl sang to the moon.') => ({
+  model: 'tts-1',
+  input,
+  voice: 'nova',
+});
+
+export interface TestRelay {
+  fetch(request: Request): Promise<Response>;
+  /** Every log line, as written. */
+  lines: string[];
+  entries: RequestLogEntry[];
+  post(path: string, body: unknown, token?: string | null, address?: string): Promise<Response>;
+}
+
+/** The relay's fetch handler with an upstream at `upstream` (its base, with /v1). */
+export function testRelay(
+  upstream: string,
+  env: Env = {},
+  options: { limiter?: Limiter; now?: () => number } = {},
+): TestRelay {
+  const lines: string[] = [];
+  const entries: RequestLogEntry[] = [];
+  const logger = createLogger(
+    'debug',
+    new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    }),
+  );
+  const log = requestLogger(logger);
+  const settings = readSettings({
+    OPENAI_API_KEY: SERVER_KEY,
+    OPENAI_BASE_URL: upstream,
+    RELAY_APP_TOKENS: `${OLD_APP_TOKEN},${APP_TOKEN}`,
+    RELAY_UPSTREAM_TIMEOUT_MS: '2000',
+    ...env,
+  });
+  const app = createRelay({
+    settings,
+    limiter: options.limiter ?? new MemoryLimiter(),
+    log: (e) => {
+      entries.push(e);
+      log(e);
+    },
+    // The tests' stand-in for the runtime's socket address.
+    clientAddress: (c) => c.req.header('x-test-socket-address') ?? '203.0.113.7',
+    ...(options.now ? { now: options.now } : {}),
+  });
+  const fetch = async (request: Request) => app.fetch(request);
+  return {
+    fetch,
+    lines,
+    entries,
+    post: (path, body, token = APP_TOKEN, address = '203.0.113.7') =>
+      fetch(
+        new Request(`http://relay.test${path}`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json; charset=utf-8',
+            'x-test-socket-address': address,
+            ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+          },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+  };
+}
+
+/** The OpenAI error body of a refused answer, checked for its four members. */
+export async function errorOf(
+  response: Response,
+): Promise<{ message: string; type: string; param: string | null; code: string | null }> {
+  const body = (await response.json()) as { error?: Record<string, unknown> };
+  const e = body.error;
+  if (e === undefined || Object.keys(e).sort().join() !== 'code,message,param,type') {
+    throw new Error(`Not an OpenAI error body: ${JSON.stringify(body)}`);
+  }
+  return e as { message: string; type: string; param: string | null; code: string | null };
+}
