@@ -223,6 +223,13 @@ describe('request configuration', () => {
     expect(admob.last('initialize')).not.toHaveProperty('tagForUnderAgeOfConsent');
   });
 
+  it('starts the plugin even when its events cannot be listened to', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    admob.addListener = () => Promise.reject(new Error('not implemented on android'));
+    await ready();
+    expect(admob.methods()).toContain('initialize');
+  });
+
   it('hands a configuration set after the start to the plugin again', async () => {
     const ads = await ready();
     await ads.setRequestConfiguration({ ...CHILD_SAFE, testDeviceIds: [] });

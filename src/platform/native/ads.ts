@@ -206,6 +206,8 @@ export class NativeAdsService implements AdsService {
       this.ready = new Promise<void>((resolve) => (this.markReady = resolve));
       setTimeout(() => {
         void this.listen()
+          // Without its events an ad can still load; the start must happen either way.
+          .catch((error: unknown) => console.error('No events from the ads service:', error))
           .then(() => this.admob.initialize(initializationOptions(this.configuration)))
           .catch((error: unknown) => console.error('The ads service did not start:', error))
           .finally(() => {
