@@ -11,5 +11,11 @@ export function nativePlatform(): Promise<Platform> {
     adRequestConfiguration: adRequestConfiguration(),
     adUnits: settings.adUnits,
     youtubePlayerScriptUrl: settings.youtubePlayerScriptUrl,
+    feedback: {
+      project: settings.firebase,
+      emulatorHost: settings.firestoreEmulatorHost,
+      appVersion: settings.appVersion,
+      platform: 'android',
+    },
   });
 }
