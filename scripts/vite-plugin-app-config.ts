@@ -2,6 +2,7 @@ import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { checkConfigForSecrets } from './appConfigSafety.ts';
 
 /** The asset key, and so the file name beside index.html, the app reads its configuration from. */
 export const CONFIG_ASSET_NAME = '.env';
@@ -110,6 +111,7 @@ export function appConfigPlugin(): Plugin {
       }
       const text = readConfig(file);
       if (text === null) this.error(`Could not read the configuration file ${file}.`);
+      checkConfigForSecrets(text, relative(root, file) || file);
       this.emitFile({ type: 'asset', fileName: CONFIG_ASSET_NAME, source: text });
     },
   };

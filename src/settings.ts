@@ -35,6 +35,11 @@ export interface SiblingApp {
 }
 
 export interface Settings {
+  /**
+   * The story relay (server/) that holds the OpenAI key. "" is the app's own origin: the relay
+   * serves the built app in production, and `npm start`'s dev server forwards /v1 to it. A build
+   * served from elsewhere (the Android app) names the relay's address in VITE_OPENAI_HOST.
+   */
   openAiHost: string;
   youtubeHost: string;
   youtubeChannelId: string;
@@ -94,7 +99,7 @@ export interface Settings {
 const base = import.meta.env.BASE_URL ?? '/';
 
 export const settings: Settings = {
-  openAiHost: text(import.meta.env.VITE_OPENAI_HOST, 'https://api.openai.com'),
+  openAiHost: text(import.meta.env.VITE_OPENAI_HOST, ''),
   youtubeHost: text(import.meta.env.VITE_YOUTUBE_HOST, 'https://www.googleapis.com'),
   youtubeChannelId: text(import.meta.env.VITE_YOUTUBE_CHANNEL_ID, 'UCpIpw1ck0ChAnNe1Id00000'),
   youtubeChannelUrl: text(

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer, type Server } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -7,13 +8,15 @@ import { landscape, openApp, portrait, screenshot, type OpenApp } from './harnes
 import { standInSpeechSynthesis } from './speechRig';
 
 /**
- * The app's build has the OpenAI host baked in (VITE_OPENAI_HOST), so the peer must answer on
- * that very address: PIPWICK_OPENAI_PORT names its port (18787 unless set), and the build that
- * these tests drive is made with VITE_OPENAI_HOST=http://127.0.0.1:<that port>.
+ * The app's build has the OpenAI host baked in, so the peer must answer on that very address.
+ * VITE_OPENAI_HOST names it, for the build and for these tests alike (the build's environment
+ * reaches the browser tests too); http://127.0.0.1:18787 unless set.
  */
-const PORT = Number(process.env.PIPWICK_OPENAI_PORT ?? 18787);
+const OPENAI_HOST = process.env.VITE_OPENAI_HOST ?? 'http://127.0.0.1:18787';
+const PORT = Number(new URL(OPENAI_HOST).port);
+const DIST = process.env.PIPWICK_DIST ?? 'dist';
 // The key of the browser tests' configuration file (tests/e2e/fixtures/app.env).
-const KEY = 'sk-test-browser-suite';
+const KEY = 'pipwick-app-browser-suite';
 const realSpeech = inject('realSpeech');
 // A real MP3, so that the browser really plays the spoken story.
 const SPEECH = new Uint8Array(readFileSync('public/sounds/animals/dog.mp3'));
@@ -128,7 +131,20 @@ async function openAiPage(page: Page): Promise<void> {
   await page.getByText(/^Free stories left: \d$/).waitFor();
 }
 
+/** True when the build under test calls this host: else every story here would go elsewhere. */
+function buildCalls(host: string): boolean {
+  const folder = join(DIST, 'assets');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => readFileSync(join(folder, name), 'utf8').includes(host));
+}
+
 beforeAll(async () => {
+  if (!buildCalls(OPENAI_HOST)) {
+    throw new Error(
+      `The build in ${DIST}/ does not call ${OPENAI_HOST}: build it with VITE_OPENAI_HOST=${OPENAI_HOST}.`,
+    );
+  }
   openai = await OpenAiPeer.start({ apiKey: KEY });
   openai.speechBytes = SPEECH;
   front = await corsFront(openai.url, PORT);
