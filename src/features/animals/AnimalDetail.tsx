@@ -21,6 +21,10 @@ export interface AnimalDetailProps {
 
 const BACKDROP_RADIUS = 250;
 
+// The name stays white on the animal's colour; a dark halo keeps it readable on a light one.
+const onBackdrop =
+  '0 0 1px rgba(0, 0, 0, 0.9), 0 0 2px rgba(0, 0, 0, 0.7), 0 1px 3px rgba(0, 0, 0, 0.6)';
+
 /** One animal in full; the picture sounds the animal and the description is read aloud. */
 export function AnimalDetail({
   image,
@@ -137,7 +141,7 @@ export function AnimalDetail({
               <div className={styles.column} style={{ minHeight: size.height / 2.7 }}>
                 {picture}
                 <div style={{ height: 24 }} />
-                <h1 className={styles.name} style={{ color: '#ffffff' }}>
+                <h1 className={styles.name} style={{ color: '#ffffff', textShadow: onBackdrop }}>
                   {animalName}
                 </h1>
               </div>

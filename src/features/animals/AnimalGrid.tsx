@@ -1,9 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { navigation } from '../../core/navigation';
 import { getPlatform } from '../../platform';
-import { isLandscape, useScreenSize } from '../../platform/screen';
+import { useScreenSize } from '../../platform/screen';
 import { AnimalDetail } from './AnimalDetail';
 import { AnimalPicture } from './AnimalPicture';
+import grid from '../cards/CardGrid.module.css';
+import { cardGridLayout } from '../cards/cardGrid';
 import styles from './AnimalGrid.module.css';
 import { animalPictureTag, animals, sortByName, type Animals } from './animals_data';
 import { playAnimalSound } from './animalSound';
@@ -18,7 +20,6 @@ export function AnimalGrid(): ReactElement {
   const [selectedKey, setSelectedKey] = useState<number | null>(null);
   const [displayedAnimals, setDisplayedAnimals] = useState<readonly Animals[]>(() => [...animals]);
   const size = useScreenSize();
-  const landscape = isLandscape(size);
 
   const _filterList = (label: string): void => {
     const filteredAnimals = animals.filter((a) => a.category === label);
@@ -64,8 +65,7 @@ export function AnimalGrid(): ReactElement {
     );
   };
 
-  const panelWidth = size.width / (landscape ? 2.6 : 1.3);
-  const textWidth = size.width / (landscape ? 4.2 : 2.2);
+  const { columns, panelWidth, textWidth, wide } = cardGridLayout(size);
 
   return (
     <>
@@ -73,19 +73,14 @@ export function AnimalGrid(): ReactElement {
         {chipLabels.map((label) => createChoiceChip(label, label.length))}
       </div>
       <ul
-        className={styles.grid}
-        style={{
-          gridTemplateColumns: `repeat(${landscape ? 2 : 1}, minmax(0, 1fr))`,
-          margin: 0,
-          padding: 0,
-          listStyle: 'none',
-        }}
+        className={wide ? `${grid.grid} ${grid.wide} ${styles.wide}` : grid.grid}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         aria-label="Animals"
       >
         {sortByName(displayedAnimals).map((a) => (
-          <li key={a.animalName} className={styles.cell}>
+          <li key={a.animalName} className={grid.cell}>
             <div
-              className={styles.panel}
+              className={grid.panel}
               style={{ width: panelWidth, background: argbToCss(a.cardBG) }}
             />
             <button

@@ -1,9 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { getPlatform } from '../../platform';
-import { isLandscape, useScreenSize } from '../../platform/screen';
+import { useScreenSize } from '../../platform/screen';
 import { Picture } from '../cards/Picture';
 import { argbToCss } from '../cards/color';
 import { speakWith, vegetableVoice } from '../cards/cardSpeech';
+import grid from '../cards/CardGrid.module.css';
+import { cardGridLayout } from '../cards/cardGrid';
 import styles from './VegGrid.module.css';
 import { vegetables } from './vegetables_data';
 
@@ -11,23 +13,21 @@ import { vegetables } from './vegetables_data';
 export function VegGrid(): ReactElement {
   const [engine] = useState(() => getPlatform().speech.createClient());
   const size = useScreenSize();
-  const landscape = isLandscape(size);
 
   const speak = (text: string): Promise<void> => speakWith(engine, vegetableVoice, text);
 
-  const panelWidth = size.width / (landscape ? 2.6 : 1.3);
-  const nameWidth = size.width / (landscape ? 4.2 : 2.2);
+  const { columns, panelWidth, textWidth: nameWidth, wide } = cardGridLayout(size);
 
   return (
     <ul
-      className={styles.grid}
-      style={{ gridTemplateColumns: `repeat(${landscape ? 2 : 1}, minmax(0, 1fr))` }}
+      className={wide ? `${grid.grid} ${grid.wide} ${styles.wide}` : grid.grid}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       aria-label="Vegetables"
     >
       {vegetables.map((v) => (
-        <li key={v.name} className={styles.cell}>
+        <li key={v.name} className={grid.cell}>
           <div
-            className={styles.panel}
+            className={grid.panel}
             style={{ width: panelWidth, background: argbToCss(v.cardBG) }}
           />
           <div className={styles.row}>

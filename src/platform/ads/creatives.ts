@@ -17,19 +17,50 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function unitLine(doc: Document, adUnitId: string): HTMLElement {
-  const line = el(
+/** The small "Ad" badge every ad wears in a corner, here saying it is a test. */
+function badge(doc: Document): HTMLElement {
+  return el(
     doc,
-    'small',
-    { fontSize: '10px', opacity: '0.7', wordBreak: 'break-all' },
-    adUnitId,
+    'span',
+    {
+      position: 'absolute',
+      top: '8px',
+      left: '8px',
+      padding: '2px 8px',
+      borderRadius: '6px',
+      background: '#5D4037',
+      color: '#FFFFFF',
+      fontSize: '12px',
+      fontWeight: '700',
+      letterSpacing: '0.06em',
+      lineHeight: '18px',
+    },
+    'TEST AD',
   );
-  line.dataset.adUnitId = adUnitId;
-  return line;
+}
+
+/** A picture in a round frame of its own, so it can never run into the text below it. */
+function emblem(doc: Document, emoji: string, diameter: number, background: string): HTMLElement {
+  const circle = el(doc, 'span', {
+    flex: 'none',
+    width: `${diameter}px`,
+    height: `${diameter}px`,
+    borderRadius: '50%',
+    background,
+    display: 'grid',
+    placeItems: 'center',
+    fontSize: `${Math.round(diameter * 0.55)}px`,
+    lineHeight: '1',
+    overflow: 'hidden',
+  });
+  circle.setAttribute('aria-hidden', 'true');
+  circle.textContent = emoji;
+  return circle;
 }
 
 export function createBannerCreative(doc: Document, adUnitId: string, size: AdSize): HTMLElement {
   const box = el(doc, 'div', {
+    position: 'relative',
     boxSizing: 'border-box',
     width: `${size.width}px`,
     height: `${size.height}px`,
@@ -37,24 +68,36 @@ export function createBannerCreative(doc: Document, adUnitId: string, size: AdSi
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: '8px',
-    padding: '12px',
+    gap: '10px',
+    padding: '36px 20px 20px',
     overflow: 'hidden',
     borderRadius: '16px',
-    border: '4px dashed #FB8C00',
-    background: '#FFF3E0',
-    color: '#4E342E',
+    border: '2px solid #FFCC80',
+    background: '#FFF8E1',
+    color: '#3E2723',
     fontFamily: FONT,
     textAlign: 'center',
   });
   box.dataset.testAd = 'banner';
+  box.dataset.adUnit = adUnitId;
   box.setAttribute('role', 'img');
   box.setAttribute('aria-label', 'Test ad');
   box.append(
-    el(doc, 'span', { fontSize: '40px' }, '🎈'),
-    el(doc, 'strong', { fontSize: '28px' }, 'Test ad'),
-    el(doc, 'span', { fontSize: '14px' }, 'A pretend ad for trying the app'),
-    unitLine(doc, adUnitId),
+    badge(doc),
+    emblem(doc, '🎈', 64, '#FFE0B2'),
+    el(doc, 'strong', { fontSize: '26px', lineHeight: '32px' }, 'Test ad'),
+    el(
+      doc,
+      'span',
+      { fontSize: '15px', lineHeight: '20px', color: '#5D4037' },
+      'A pretend ad, shown while trying the app',
+    ),
+    el(
+      doc,
+      'small',
+      { fontSize: '12px', lineHeight: '16px', color: '#6D4C41' },
+      `Banner ${size.width} × ${size.height}`,
+    ),
   );
   return box;
 }
@@ -91,6 +134,7 @@ export function createFullScreenCreative(
     outline: 'none',
   });
   root.dataset.testAd = kind;
+  root.dataset.adUnit = adUnitId;
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', 'Test ad');
@@ -126,21 +170,46 @@ export function createFullScreenCreative(
     handlers.onClose();
   });
 
-  const countdown = el(doc, 'p', { fontSize: '20px', margin: '0' });
+  const countdown = el(doc, 'p', {
+    fontSize: '20px',
+    lineHeight: '28px',
+    minHeight: '28px',
+    margin: '0',
+  });
   countdown.setAttribute('aria-live', 'polite');
 
-  root.append(
-    el(doc, 'span', { fontSize: '72px' }, kind === 'rewarded' ? '⭐' : '🐢'),
-    el(doc, 'strong', { fontSize: '40px' }, 'Test ad'),
+  const tag = badge(doc);
+  Object.assign(tag.style, { top: '24px', left: '16px', fontSize: '14px', lineHeight: '22px' });
+  const card = el(doc, 'div', {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '16px',
+    maxWidth: '360px',
+    padding: '32px 24px',
+    borderRadius: '28px',
+    background: '#FFFFFF',
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
+  });
+  card.append(
+    emblem(
+      doc,
+      kind === 'rewarded' ? '⭐' : '🐢',
+      120,
+      kind === 'rewarded' ? '#C8E6C9' : '#BBDEFB',
+    ),
+    el(doc, 'strong', { fontSize: '36px', lineHeight: '44px' }, 'Test ad'),
     el(
       doc,
       'span',
-      { fontSize: '18px' },
-      kind === 'rewarded' ? 'Watch to the end for a reward' : 'A pretend ad for trying the app',
+      { fontSize: '18px', lineHeight: '26px', color: '#455A64' },
+      kind === 'rewarded'
+        ? 'Watch to the end for a reward'
+        : 'A pretend ad, shown while trying the app',
     ),
     countdown,
-    unitLine(doc, adUnitId),
   );
+  root.append(tag, card);
 
   return {
     root,

@@ -310,7 +310,9 @@ describe('banner view', () => {
     const detach = ads.attachBannerView(banner, slot);
     const view = within(slot).getByRole('img', { name: 'Test ad' });
     expect(view).toHaveStyle({ width: '300px', height: '250px' });
-    expect(within(view).getByText(BANNER_UNIT)).toBeInTheDocument();
+    // The placement is told by its unit, kept off the face of the ad.
+    expect(view).toHaveAttribute('data-ad-unit', BANNER_UNIT);
+    expect(view).not.toHaveTextContent(BANNER_UNIT);
 
     detach();
     expect(slot).toBeEmptyDOMElement();
@@ -354,7 +356,8 @@ describe('interstitial', () => {
 
     const dialog = screen.getByRole('dialog', { name: 'Test ad' });
     expect(dialog).toHaveStyle({ position: 'fixed', zIndex: '2147483000' });
-    expect(within(dialog).getByText(INTERSTITIAL_UNIT)).toBeInTheDocument();
+    expect(dialog).toHaveAttribute('data-ad-unit', INTERSTITIAL_UNIT);
+    expect(dialog).not.toHaveTextContent(INTERSTITIAL_UNIT);
     expect(events).toEqual(['showed', 'impression']);
 
     within(dialog).getByText('Test ad').click();
