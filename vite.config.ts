@@ -4,6 +4,8 @@ import { appConfigPlugin } from './scripts/vite-plugin-app-config.ts';
 import { firstPaintPlugin } from './scripts/vite-plugin-first-paint.ts';
 import { offlinePlugin } from './scripts/vite-plugin-offline.ts';
 
+const relayUrl = process.env.PIPWICK_RELAY_URL ?? 'http://127.0.0.1:8787';
+
 // Build-time settings come only from VITE_* variables in the process environment.
 // envDir points at a folder that does not exist so that no .env file in the project
 // (least of all the app's own configuration file) is ever read into import.meta.env.
@@ -20,8 +22,10 @@ export default defineConfig({
     }),
   ],
   envDir: 'build-env',
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  // The story relay (server/, started beside the dev server by npm start) answers /v1 on the
+  // app's own origin, as it does in production.
+  server: { host: '127.0.0.1', proxy: { '/v1': relayUrl } },
+  preview: { host: '127.0.0.1', proxy: { '/v1': relayUrl } },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -7,8 +7,13 @@ export function errorResponse(
   headers: Record<string, string> = {},
   param: string | null = null,
 ): Response {
-  return new Response(JSON.stringify({ error: { message, type, param, code } }), {
+  const body = new TextEncoder().encode(JSON.stringify({ error: { message, type, param, code } }));
+  return new Response(body, {
     status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(body.byteLength),
+      ...headers,
+    },
   });
 }
