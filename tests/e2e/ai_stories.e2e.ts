@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { createServer, type Server } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { parseConfig } from '../../src/core/config';
 import { OpenAiPeer } from '../peers/openai';
 import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
 import { standInSpeechSynthesis } from './speechRig';
@@ -15,8 +16,11 @@ import { standInSpeechSynthesis } from './speechRig';
 const OPENAI_HOST = process.env.VITE_OPENAI_HOST ?? 'http://127.0.0.1:18787';
 const PORT = Number(new URL(OPENAI_HOST).port);
 const DIST = process.env.PIPWICK_DIST ?? 'dist';
-// The key of the browser tests' configuration file (tests/e2e/fixtures/app.env).
-const KEY = 'pipwick-app-browser-suite';
+// The key of the configuration file the build packaged.
+const KEY =
+  parseConfig(
+    readFileSync(process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env', 'utf8'),
+  ).get('OPENAI_API_KEY') ?? '';
 const realSpeech = inject('realSpeech');
 // A real MP3, so that the browser really plays the spoken story.
 const SPEECH = new Uint8Array(readFileSync('public/sounds/animals/dog.mp3'));
