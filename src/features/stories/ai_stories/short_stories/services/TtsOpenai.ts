@@ -12,7 +12,8 @@ export function speechRequestBody(text: string): string {
 /** Reads a story aloud with the speech API's voice. */
 export class TtsOpenai {
   private readonly players: AudioPlayer[] = [];
-  private stopped = false;
+  /** Moves on at every stop: a call begun before the stop never starts playing. */
+  private generation = 0;
 
   constructor(readonly apiKey: string) {}
 
@@ -23,7 +24,8 @@ export class TtsOpenai {
    */
   async whisperAPI(text: string): Promise<boolean> {
     // Without a key the request could only be refused.
-    if (this.apiKey === '' || this.stopped) return false;
+    if (this.apiKey === '') return false;
+    const generation = this.generation;
     const { http, files, audio } = getPlatform();
     try {
       const response = await http.post(openAiUrl(SPEECH_PATH), {
@@ -47,7 +49,7 @@ export class TtsOpenai {
         bytes,
       );
       // The page may have been left while the audio was on its way.
-      if (this.stopped) return true;
+      if (generation !== this.generation) return true;
       const player = audio.createPlayer();
       this.players.push(player);
       await player.playFile(temporary);
@@ -57,9 +59,9 @@ export class TtsOpenai {
     }
   }
 
-  /** Leaving the page ends the voice: whatever plays stops, and nothing starts later. */
+  /** Leaving the page ends the voice: whatever plays stops, and no call under way starts later. */
   stop(): void {
-    this.stopped = true;
+    this.generation++;
     for (const player of this.players.splice(0)) void player.release().catch(() => {});
   }
 }

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, screen } from '@testing-library/react';
 import { OpenAiPeer } from '../../../../../../tests/peers/openai';
 import { dotenv } from '../../../../../core/config';
@@ -147,6 +148,21 @@ describe('the generated story page', () => {
     ]);
     expect(app.platform.audio.sounding()).toEqual(['/tmp/speech.mp3']);
     expect(app.platform.speech.spoken()).toEqual([]);
+  });
+
+  it('under StrictMode, still asks once and reads the story aloud', async () => {
+    await app.push(
+      <StrictMode>
+        <GeneratedStoryPage
+          character="Cat"
+          storyType="Funny"
+          place="City"
+          onGenerationFinished={finished}
+        />
+      </StrictMode>,
+    );
+    await until(() => app.platform.audio.sounding().length > 0, 'the spoken story');
+    expect(openai.requests.filter((r) => r.path === CHAT)).toHaveLength(1);
   });
 
   it('shows what the model wrote as text, never as markup', async () => {
