@@ -255,6 +255,50 @@ describe('on a wide screen', () => {
   });
 });
 
+describe('with no free story left', () => {
+  let app: OpenApp;
+  beforeAll(async () => {
+    app = await openApp({
+      viewport: portrait,
+      hasTouch: true,
+      initScript: () => {
+        // Both stories of a window that began ten minutes ago are spent.
+        if (localStorage.getItem('pipwick.freeStory') === null) {
+          localStorage.setItem('pipwick.freeStory', '0');
+          localStorage.setItem('pipwick.resetTimestamp', String(Date.now() - 10 * 60_000));
+        }
+      },
+    });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('a rewarded test ad unlocks one story, which opens beneath the ad', async () => {
+    const { page } = app;
+    openai.storyText = 'A sleepy koala counted the stars until the moon sang her to sleep.';
+    await openAiPage(page);
+    await page.getByText('Free stories left: 0').waitFor();
+    await page.getByText(/^Or Next free story in: 02:(49|50):\d\d$/).waitFor();
+    await screenshot(page, 'ai-input-locked-portrait');
+
+    await page.getByRole('button', { name: 'Watch Ad and generate Story' }).tap();
+    await page.getByText('Reward earned!').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Close ad' }).tap();
+    await page.getByRole('heading', { name: /^Story of / }).waitFor();
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="story"]')?.textContent?.includes(text),
+      openai.storyText,
+      { timeout: 15000 },
+    );
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByText('Free stories left: 0').waitFor();
+    expect(app.consoleLines).toContain(
+      'log: ========================AD WATCHED========================',
+    );
+  });
+});
+
 describe('when the speech request is refused', () => {
   let app: OpenApp;
   beforeAll(async () => {
