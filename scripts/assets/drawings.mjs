@@ -202,6 +202,12 @@ export const drawings = {
     <path d="M106 10 L118 14 L106 17 Z" fill="#ffb74d"/>
     <circle cx="100" cy="10" r="2.5" fill="#263238"/>`,
 
+  // A bundle of sticks tied with string (the fable of strength in unity).
+  bundleOfSticks: `
+    <rect x="35" y="14" width="10" height="100" rx="5" fill="#8d6e63" transform="rotate(-14 64 64)"/><rect x="47" y="14" width="10" height="100" rx="5" fill="#a1887f" transform="rotate(-6 64 64)"/><rect x="59" y="14" width="10" height="100" rx="5" fill="#795548" transform="rotate(0 64 64)"/><rect x="71" y="14" width="10" height="100" rx="5" fill="#a1887f" transform="rotate(6 64 64)"/><rect x="83" y="14" width="10" height="100" rx="5" fill="#8d6e63" transform="rotate(14 64 64)"/>
+    <rect x="30" y="56" width="68" height="10" rx="5" fill="#ffcc80"/><rect x="30" y="56" width="68" height="4" rx="2" fill="#ffe0b2"/>
+    <path d="M64 66 Q56 80 50 84 M64 66 Q72 80 78 84" stroke="#ffcc80" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+
   backArrow: `
     <circle cx="64" cy="64" r="56" fill="#ff7043"/><circle cx="64" cy="64" r="56" fill="none" stroke="#fff" stroke-width="6"/>
     <path d="M74 34 L42 64 L74 94" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,

@@ -261,12 +261,19 @@ export const stories = [
     extras: [{ ref: 'noto:monkey', x: 190, y: 130, size: 100 }],
   },
   {
-    ground: 'river',
+    // The donkey sings in the moonlit cucumber field; the jackal slips away; the hut sleeps.
+    ground: 'night',
     figures: [
-      { ref: 'noto:donkey', size: 170, x: 300, y: 320 },
-      { ref: 'noto:salt', size: 80, x: 470, y: 340 },
+      { ref: 'noto:hut', size: 120, x: 95, y: 300 },
+      { ref: 'noto:donkey', size: 170, x: 330, y: 372 },
+      { ref: 'noto:fox', size: 105, x: 560, y: 376, flip: true },
     ],
-    extras: [{ ref: 'noto:droplet', x: 540, y: 300, size: 50 }],
+    extras: [
+      { ref: 'noto:musical-notes', x: 400, y: 105, size: 70, filter: 'gold' },
+      { ref: 'noto:cucumber', x: 190, y: 365, size: 50 },
+      { ref: 'noto:cucumber', x: 455, y: 372, size: 46 },
+      { ref: 'noto:cucumber', x: 660, y: 362, size: 44 },
+    ],
   },
   {
     ground: 'meadow',
@@ -356,13 +363,16 @@ export const stories = [
     extras: [],
   },
   {
-    ground: 'meadow',
-    figures: [{ ref: 'noto:goal-net', size: 150, x: 360, y: 330 }],
-    extras: [
-      { ref: 'noto:dove', x: 220, y: 150, size: 100 },
-      { ref: 'noto:dove', x: 360, y: 110, size: 100 },
-      { ref: 'noto:dove', x: 500, y: 150, size: 100 },
+    // The old farmer holds out the bundle of sticks that none of his three sons can break.
+    ground: 'village',
+    figures: [
+      { ref: 'noto:old-man', size: 160, x: 120 },
+      { ref: 'draw:bundleOfSticks', size: 110, x: 255, y: 365 },
+      { ref: 'noto:man', size: 150, x: 390 },
+      { ref: 'noto:man-farmer', size: 145, x: 520 },
+      { ref: 'noto:boy', size: 120, x: 640 },
     ],
+    extras: [],
   },
   {
     ground: 'village',
@@ -611,13 +621,19 @@ export const stories = [
     extras: [],
   },
   {
+    // Blind wise men each feel one part of the elephant and each name a different thing.
     ground: 'village',
     figures: [
-      { ref: 'noto:old-man', size: 150 },
-      { ref: 'noto:man-teacher', size: 150 },
-      { ref: 'noto:woman-teacher', size: 150 },
+      { ref: 'noto:person-with-white-cane-facing-right', size: 125, x: 90 },
+      { ref: 'noto:man-with-white-cane-facing-right', size: 125, x: 200 },
+      { ref: 'noto:elephant', size: 230, x: 380, y: 375 },
+      { ref: 'noto:man-with-white-cane', size: 125, x: 560 },
+      { ref: 'noto:person-with-white-cane', size: 125, x: 660 },
     ],
-    extras: [{ ref: 'noto:thinking-face', x: 360, y: 110, size: 60 }],
+    extras: [
+      { ref: 'noto:thinking-face', x: 120, y: 130, size: 52 },
+      { ref: 'noto:thinking-face', x: 620, y: 130, size: 52 },
+    ],
   },
   {
     ground: 'village',
@@ -661,14 +677,17 @@ export const stories = [
     extras: [],
   },
   {
-    ground: 'forest',
+    // A mother lark and her young in a nest in the ripe wheat; the farmer looks at his field.
+    ground: 'field',
     figures: [
-      { ref: 'noto:camel', size: 170 },
-      { ref: 'noto:fox', size: 120, flip: true },
+      { ref: 'noto:man-farmer', size: 170, x: 130 },
+      { ref: 'noto:nest-with-eggs', size: 110, x: 450, y: 380 },
+      { ref: 'noto:baby-chick', size: 60, x: 420, y: 330 },
+      { ref: 'noto:baby-chick', size: 60, x: 485, y: 332, flip: true },
     ],
     extras: [
-      { ref: 'noto:black-bird', x: 360, y: 120, size: 80 },
-      { ref: 'noto:red-question-mark', x: 560, y: 120, size: 60 },
+      { ref: 'noto:bird', x: 560, y: 150, size: 80, flip: true },
+      { ref: 'noto:speech-balloon', x: 230, y: 110, size: 60 },
     ],
   },
   {
