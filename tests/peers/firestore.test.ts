@@ -45,6 +45,62 @@ describe('Firestore peer', () => {
     expect(fs.documents).toHaveLength(before);
   });
 
+  describe('commit, as the lite web client writes', () => {
+    const commit = (writes: object[]) =>
+      http.post(`${fs.url}/v1/projects/pipwick-test/databases/(default)/documents:commit`, {
+        headers: { 'Content-Type': 'text/plain' },
+        body: JSON.stringify({ writes }),
+      });
+    const write = (id: string) => ({
+      update: {
+        name: `projects/pipwick-test/databases/(default)/documents/notes/${id}`,
+        fields: { text: { stringValue: 'hi' } },
+      },
+      updateTransforms: [{ fieldPath: 'at', setToServerValue: 'REQUEST_TIME' }],
+      currentDocument: { exists: false },
+    });
+
+    it('stores the document with the server time stamp it asked for', async () => {
+      const res = await commit([write('n1')]);
+      expect(res.status).toBe(200);
+      const answer = JSON.parse(bodyToText(res));
+      const stored = fs.collection('notes').at(-1);
+      expect(stored?.id).toBe('n1');
+      expect(stored?.fields.at).toEqual({ timestampValue: answer.commitTime });
+      expect(answer.writeResults[0].transformResults).toEqual([
+        { timestampValue: answer.commitTime },
+      ]);
+    });
+
+    it('refuses a document that must not exist yet but does, and a write to another project', async () => {
+      expect((await commit([write('n2')])).status).toBe(200);
+      expect((await commit([write('n2')])).status).toBe(409);
+      const other = write('n3');
+      other.update.name = 'projects/elsewhere/databases/(default)/documents/notes/n3';
+      expect((await commit([other])).status).toBe(400);
+      expect(fs.collection('notes').map((d) => d.id)).not.toContain('n3');
+    });
+
+    it('answers a browser preflight', async () => {
+      const res = await fetch(
+        `${fs.url}/v1/projects/pipwick-test/databases/(default)/documents:commit`,
+        {
+          method: 'OPTIONS',
+          headers: {
+            Origin: 'http://127.0.0.1:5173',
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': 'x-goog-api-client,google-cloud-resource-prefix',
+          },
+        },
+      );
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+      expect(res.headers.get('access-control-allow-headers')).toBe(
+        'x-goog-api-client,google-cloud-resource-prefix',
+      );
+    });
+  });
+
   it('plays a scripted error, a delay and a dropped connection', async () => {
     const ok = JSON.stringify({ fields: { text: { stringValue: 'hi' } } });
     fs.script({
