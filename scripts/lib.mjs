@@ -3,8 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export const root = new URL('..', import.meta.url).pathname;
+// A file URL's pathname keeps %20 and friends; the path of a checkout with a space needs them decoded.
+export const root = fileURLToPath(new URL('..', import.meta.url));
 
 export function run(cmd, args, options = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...options });
@@ -36,6 +38,16 @@ export function findOnPath(name) {
     if (dir && existsSync(candidate)) return candidate;
   }
   return null;
+}
+
+/**
+ * The Chromium the browser tests and the bench drive: CHROMIUM_PATH when it names a file,
+ * else Debian's "chromium" on PATH; null when there is none.
+ */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  return findOnPath('chromium');
 }
 
 export const isRoot = () => process.getuid?.() === 0;

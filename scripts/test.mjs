@@ -1,6 +1,5 @@
 // npm test: install what is missing, then typecheck, lint, unit tests, build and browser tests.
-import { existsSync } from 'node:fs';
-import { ensureDependencies, findOnPath, isRoot, run, runOrExit } from './lib.mjs';
+import { ensureDependencies, findChromium, findOnPath, isRoot, run, runOrExit } from './lib.mjs';
 
 ensureDependencies();
 
@@ -16,9 +15,7 @@ function aptInstall(packages) {
 }
 
 function ensureChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return;
-  if (findOnPath('chromium')) return;
+  if (findChromium()) return;
   if (!isRoot()) {
     console.error(
       'Chromium is missing: run "sudo apt-get install -y chromium" (or set CHROMIUM_PATH), then npm test again.',

@@ -30,10 +30,16 @@ it('shows a test interstitial on the fifth press of the feature home buttons, an
   for (const [i, [title, heading]] of visits.entries()) {
     await card(title).click();
     await page.getByRole('heading', { name: heading }).waitFor();
-    await page.waitForTimeout(700); // the bar's interstitial has loaded by now
+    // Each bar loads an interstitial of its own: wait until this one has come.
+    await expect
+      .poll(
+        () => app!.consoleLines.filter((l) => l === 'debug: Test ad interstitial loaded').length,
+      )
+      .toBe(i + 1);
     await page.getByRole('button', { name: 'Home' }).click();
     await expect.poll(() => page.getByRole('heading', { name: heading }).count()).toBe(0);
     if (i < 4) {
+      // Asserts that nothing appears, so it can only wait a while and look.
       await page.waitForTimeout(200);
       expect(await interstitial.count(), `press ${i + 1}`).toBe(0);
     }
@@ -49,7 +55,7 @@ it('shows a test interstitial on the fifth press of the feature home buttons, an
   // It lies over the home shell, and closing it leaves the child there.
   await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10000 });
   await expect.poll(() => interstitial.count()).toBe(0);
-  expect(await page.getByText('Little Moki!').isVisible()).toBe(true);
+  expect(await page.getByRole('main').getByText('Little Moki!').isVisible()).toBe(true);
   expect(app.consoleErrors).toEqual([]);
 });
 
@@ -73,7 +79,7 @@ it('stops loading after four failed interstitial loads, and leaves a failed bann
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(url);
-    await page.getByText('Little Moki!').waitFor();
+    await page.getByRole('main').getByText('Little Moki!').waitFor();
 
     await expect
       .poll(() => lines.filter((l) => l.startsWith('BannerAd failed to load')).length)
@@ -87,11 +93,12 @@ it('stops loading after four failed interstitial loads, and leaves a failed bann
     const failures = () =>
       lines.filter((l) => l.startsWith('InterstitialAd failed to load')).length;
     await expect.poll(failures, { timeout: 5000 }).toBe(4);
-    await page.waitForTimeout(1500); // several load times more: no fifth attempt
+    // Asserts that no fifth attempt follows, so it waits several load times and looks.
+    await page.waitForTimeout(1500);
     expect(failures()).toBe(4);
     // Home still goes home.
     await page.getByRole('button', { name: 'Home' }).click();
-    await page.getByText('Little Moki!').waitFor();
+    await page.getByRole('main').getByText('Little Moki!').waitFor();
   } finally {
     await browser.close();
     server.close();

@@ -1,18 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { findChromium } from '../../scripts/lib.mjs';
 
 /** The Chromium to drive: CHROMIUM_PATH, else the one on PATH (Debian's package). */
 export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
+  const found = findChromium();
+  if (found === null)
     throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  }
+  return found;
 }
 
 export const chromiumArgs = [
@@ -31,8 +28,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** Path below the app's address, "" for the start page. */
   path?: string;
-  /** Runs in the page before the app's own code (to seed storage, stub a missing browser API). */
-  initScript?: () => void;
+  /** Run in the page before the app's own code (to seed storage, stub a missing browser API). */
+  initScript?: (() => void) | Array<() => void>;
   extraArgs?: string[];
   /** Wait until the home shell shows (default true). */
   waitForHome?: boolean;
@@ -62,33 +59,39 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
   const baseUrl = inject('baseUrl');
   const browser = await launchBrowser(options.extraArgs);
-  const context = await browser.newContext({
-    viewport: options.viewport ?? portrait,
-    hasTouch: options.hasTouch ?? false,
-    locale: 'en-US',
-  });
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('console', (msg) => {
-    consoleLines.push(`${msg.type()}: ${msg.text()}`);
-    if (msg.type() === 'error') consoleErrors.push(msg.text());
-  });
-  page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
-  if (options.initScript) await page.addInitScript(options.initScript);
-  await page.goto(baseUrl + (options.path ?? ''));
-  if (options.waitForHome ?? true) {
-    await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+  // A page that fails to load (or a home shell that never shows) must not leave Chromium running.
+  try {
+    const context = await browser.newContext({
+      viewport: options.viewport ?? portrait,
+      hasTouch: options.hasTouch ?? false,
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    const consoleLines: string[] = [];
+    page.on('console', (msg) => {
+      consoleLines.push(`${msg.type()}: ${msg.text()}`);
+      if (msg.type() === 'error') consoleErrors.push(msg.text());
+    });
+    page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
+    for (const script of [options.initScript ?? []].flat()) await page.addInitScript(script);
+    await page.goto(baseUrl + (options.path ?? ''));
+    if (options.waitForHome ?? true) {
+      await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+    }
+    return {
+      browser,
+      context,
+      page,
+      baseUrl,
+      consoleErrors,
+      consoleLines,
+      close: () => browser.close(),
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
   }
-  return {
-    browser,
-    context,
-    page,
-    baseUrl,
-    consoleErrors,
-    consoleLines,
-    close: () => browser.close(),
-  };
 }
 
 /**

@@ -10,6 +10,21 @@ afterEach(async () => {
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Features' });
 
+/** Waits until every picture on the page has arrived and no animation is still loading. */
+async function picturesArrived(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      Array.from(document.images).every((img) => img.complete) &&
+      document.querySelector('[data-lottie-status="loading"]') === null,
+    undefined,
+    { timeout: 15000 },
+  );
+}
+
+/** The promo tap counter as the app stored it. */
+const storedPromoTaps = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('pipwick.clickedOnQuizzlePromo'));
+
 /** How many cards share the first row of the grid. */
 async function columns(page: Page): Promise<number> {
   const tops = await grid(page)
@@ -24,7 +39,7 @@ it.each([
 ])('lays out the home page in %s with %i columns of cards', async (name, expected, viewport) => {
   app = await openApp({ viewport });
   const { page } = app;
-  await expect.poll(() => page.getByText('Little Moki!').isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole('main').getByText('Little Moki!').isVisible()).toBe(true);
   expect(await page.getByText('Welcome', { exact: true }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'Short stories' }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'Try Quizzle' }).isVisible()).toBe(true);
@@ -46,13 +61,13 @@ it.each([
   await page.getByRole('img', { name: 'Test ad' }).waitFor();
 
   await page.locator('main').evaluate((m) => m.scrollTo(0, 0));
-  await page.waitForTimeout(1500); // let pictures and animations arrive
+  await picturesArrived(page);
   await screenshot(page, `home-${name}`);
   await grid(page).evaluate((g) => g.scrollIntoView());
-  await page.waitForTimeout(300);
+  await picturesArrived(page);
   await screenshot(page, `home-${name}-grid`);
   await page.locator('main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
-  await page.waitForTimeout(300);
+  await picturesArrived(page);
   await screenshot(page, `home-${name}-bottom`);
   expect(app.consoleErrors).toEqual([]);
 });
@@ -76,26 +91,28 @@ it('hides the promo after its second tap, for good', async () => {
   context.on('page', (p) => storePages.push(p.url()));
 
   await promo.click();
-  await page.waitForTimeout(300);
+  // The first tap has been counted (and stored) once the store page opens and the count lands.
+  await expect.poll(() => storePages.length).toBe(1);
+  await expect.poll(() => storedPromoTaps(page)).toBe('1');
   expect(await promo.isVisible()).toBe(true);
   await promo.click();
   await expect.poll(() => promo.count()).toBe(0);
   await expect.poll(() => storePages.length).toBe(2);
 
   await page.reload();
-  await page.getByText('Little Moki!').waitFor();
-  await page.waitForTimeout(300);
-  expect(await promo.count()).toBe(0);
+  await page.getByRole('main').getByText('Little Moki!').waitFor();
+  // The page shows the promo until it has read the stored count, then hides it.
+  await expect.poll(() => promo.count()).toBe(0);
 });
 
 it('opens the short stories page and comes back', async () => {
   app = await openApp({ viewport: portrait });
   const { page } = app;
   await page.getByRole('button', { name: 'Short stories' }).click();
-  await page.getByRole('heading', { name: 'Short stories' }).waitFor();
+  await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect.poll(() => page.getByRole('heading', { name: 'Short stories' }).count()).toBe(0);
-  expect(await page.getByText('Little Moki!').isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole('heading', { name: 'Short AI stories' }).count()).toBe(0);
+  expect(await page.getByRole('main').getByText('Little Moki!').isVisible()).toBe(true);
 });
 
 it('swipes the other apps round without end', async () => {

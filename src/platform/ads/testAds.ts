@@ -221,6 +221,8 @@ export class TestAdsService implements AdsService {
         if (entry.state !== 'loading') return;
         const error = this.outcome(ad.adUnitId);
         entry.state = error === null ? 'loaded' : 'failed';
+        // A line a browser test can wait on, in place of guessing how long a load takes.
+        console.debug(`Test ad ${entry.kind} ${entry.state}`);
         done(error);
       }, this.loadDelayMs);
     };
