@@ -191,6 +191,20 @@ describe('the AI story page', () => {
     expect(quota.freeStories.value).toBe(0);
   });
 
+  it('a second tap while the ad is on its way starts nothing more', async () => {
+    await open(spent);
+    app.platform.ads.completeAll('rewarded');
+    await app.settle();
+    const button = screen.getByRole('button', { name: 'Watch Ad and generate Story' });
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await app.settle();
+    expect(app.platform.ads.shows).toHaveLength(1);
+    expect(snackBar()).toBeEmptyDOMElement();
+  });
+
   it('an ad closed without a reward unlocks nothing and is never shown again', async () => {
     await open(spent);
     app.platform.ads.completeAll('rewarded');

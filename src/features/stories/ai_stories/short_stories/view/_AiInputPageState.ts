@@ -20,6 +20,8 @@ export class _AiInputPageState {
   readonly isAdLoaded = new Observable<boolean>(false);
   private shuffled = false;
   private live = false;
+  /** From the show request until the ad is closed or fails: a second tap must not start another. */
+  private adShowing = false;
 
   constructor() {
     this.freeStoriesController = registry.find(FreeStoriesController);
@@ -54,6 +56,7 @@ export class _AiInputPageState {
   }
 
   async _showRewardedAd(): Promise<void> {
+    if (this.adShowing) return;
     const ads = getPlatform().ads;
     if (this.rewardedAdHelper.rewardedAd === null) {
       console.log('Rewarded ad is not loaded. Attempting to load...');
@@ -76,23 +79,31 @@ export class _AiInputPageState {
     let rewardEarned = false;
     ad.fullScreenContentCallback = {
       onAdDismissedFullScreenContent: (shown) => {
+        this.adShowing = false;
         console.log('Ad dismissed fullscreen content.');
         ads.release(shown);
         void this._loadRewardedAd();
         if (rewardEarned) console.log('========================AD WATCHED========================');
       },
       onAdFailedToShowFullScreenContent: (failed, error) => {
+        this.adShowing = false;
         console.log(`Ad failed to show fullscreen content: ${error.message}`);
         ads.release(failed);
         void this._loadRewardedAd();
         this._showErrorSnackBar();
       },
     };
-    await ads.showRewarded(ad, (_ad, reward) => {
-      rewardEarned = true;
-      console.log(`User earned reward: ${String(reward.amount)} ${reward.type}`);
-      this._navigateToGeneratedStoryPage();
-    });
+    this.adShowing = true;
+    try {
+      await ads.showRewarded(ad, (_ad, reward) => {
+        rewardEarned = true;
+        console.log(`User earned reward: ${String(reward.amount)} ${reward.type}`);
+        this._navigateToGeneratedStoryPage();
+      });
+    } catch (e) {
+      this.adShowing = false;
+      throw e;
+    }
     void this._loadRewardedAd();
   }
 
