@@ -179,8 +179,15 @@ describe('an AI story, end to end', () => {
     const [character, storyType, place] = await choices(page);
 
     const requestsBefore = openai.requests.length;
+    // Slow enough to see the waiting line over its animation.
+    openai.script({ delayMs: 1500, path: '/v1/chat/completions' });
     await page.getByRole('button', { name: 'Generate Story' }).tap();
     await page.getByRole('heading', { name: `Story of ${character}` }).waitFor();
+    await page
+      .getByText(`Generating a ${storyType} story about ${character} in ${place}...`)
+      .waitFor();
+    await page.locator('[aria-label="Making the story"] svg').first().waitFor();
+    await screenshot(page, 'ai-story-waiting-portrait');
     const story = openai.storyText.trim();
     await page.getByText(story, { exact: true }).first().waitFor({ timeout: 15000 });
 
