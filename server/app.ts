@@ -126,7 +126,18 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
   const saltKey = hmacKey(options.logSalt ?? randomSalt());
   const headers = securityHeaders(settings.csp);
 
-  async function clientOf(c: Context): Promise<{ address: string; hash: string }> {
+  // Once per request: both the limits and the log line need it.
+  const clients = new WeakMap<Request, Promise<{ address: string; hash: string }>>();
+  function clientOf(c: Context): Promise<{ address: string; hash: string }> {
+    let found = clients.get(c.req.raw);
+    if (found === undefined) {
+      found = hashClient(c);
+      clients.set(c.req.raw, found);
+    }
+    return found;
+  }
+
+  async function hashClient(c: Context): Promise<{ address: string; hash: string }> {
     const fromHeader =
       settings.clientAddressHeader !== '' ? c.req.header(settings.clientAddressHeader) : undefined;
     // A proxy's header may hold a list; its first entry is the client the proxy saw.

@@ -1,0 +1,125 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OpenAiPeer } from '../tests/peers/openai';
+import { createLogger } from './log.ts';
+import { type RunningRelay, startRelay } from './node.ts';
+import { APP_TOKEN, chatBody, SERVER_KEY } from './testing.ts';
+
+let folder: string;
+let peer: OpenAiPeer;
+let relay: RunningRelay;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'relay-app-'));
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(folder, '.env'), 'OPENAI_API_KEY=pipwick-app-1\n');
+  mkdirSync(join(folder, 'assets'));
+  writeFileSync(join(folder, 'assets', 'index-CX5FQ7mp.js'), 'console.log(1)');
+  writeFileSync(join(folder, 'secret.txt.bak'), 'x');
+  peer = await OpenAiPeer.start({ apiKey: SERVER_KEY });
+  relay = await startRelay(
+    {
+      OPENAI_API_KEY: SERVER_KEY,
+      OPENAI_BASE_URL: `${peer.url}/v1`,
+      RELAY_APP_TOKENS: APP_TOKEN,
+      RELAY_STATIC_DIR: folder,
+      RELAY_MODERATION: 'off',
+    },
+    {
+      port: 0,
+      logger: createLogger(
+        'info',
+        new Writable({
+          write(chunk: Buffer, _e, done) {
+            lines.push(chunk.toString());
+            done();
+          },
+        }),
+      ),
+    },
+  );
+});
+
+afterAll(async () => {
+  await relay?.close();
+  await peer?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('on Node, serving the built app', () => {
+  it('the start page carries the security headers', async () => {
+    const answer = await fetch(`${relay.url}/`);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain('<title>app</title>');
+    const csp = answer.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("worker-src 'self' blob:");
+    expect(csp).toContain('frame-src https://www.youtube-nocookie.com');
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toContain('unsafe-inline');
+    expect(csp).not.toContain('unsafe-eval');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(answer.headers.get('permissions-policy')).toMatch(
+      /camera=\(\).*microphone=\(\).*geolocation=\(\)/,
+    );
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('the configuration file as text, never kept; hashed files kept for a year', async () => {
+    const config = await fetch(`${relay.url}/.env`);
+    expect(config.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(config.headers.get('cache-control')).toBe('no-store');
+    const asset = await fetch(`${relay.url}/assets/index-CX5FQ7mp.js`);
+    expect(asset.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/assets/..%2f..%2fpackage.json',
+    '/nope.js',
+  ])('%s: not found', async (path) => {
+    const answer = await fetch(`${relay.url}${path}`);
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('a story through a real socket, logged with a hash of the socket address', async () => {
+    const answer = await fetch(`${relay.url}/v1/chat/completions`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${APP_TOKEN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(chatBody()),
+    });
+    expect(answer.status).toBe(200);
+    const line = lines.map((l) => JSON.parse(l) as Record<string, unknown>).find((l) => l.route);
+    expect(line?.client).toMatch(/^[0-9a-f]{16}$/);
+    expect(lines.join('')).not.toContain('127.0.0.1"');
+  });
+
+  it('a body declared too large is refused before it is sent', async () => {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(relay.url).port), '127.0.0.1');
+      let text = '';
+      socket.on('data', (d) => {
+        text += d.toString();
+        if (text.includes('\r\n\r\n')) {
+          socket.destroy();
+          resolve(text);
+        }
+      });
+      socket.on('error', reject);
+      // Headers and a first few bytes of a 100 MB body; the rest is never sent.
+      socket.write(
+        `POST /v1/audio/speech HTTP/1.1\r\nHost: relay\r\nAuthorization: Bearer ${APP_TOKEN}\r\nContent-Type: application/json\r\nContent-Length: 104857600\r\n\r\n{"model":`,
+      );
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+  });
+});
