@@ -52,23 +52,3 @@ export function getPlatform(): Platform {
   if (current === null) throw new Error('No platform installed: call installPlatform() first.');
   return current;
 }
-
-export type {
-  AdsService,
-  AssetReader,
-  AudioService,
-  BackButton,
-  FeedbackStore,
-  FileSystem,
-  Haptics,
-  HttpClient,
-  InAppReview,
-  LinkOpener,
-  OrientationControl,
-  PreferencesStore,
-  RandomSource,
-  ShareSheet,
-  SpeechService,
-  StoreRedirect,
-  YoutubePlayerService,
-};

@@ -1,17 +1,10 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { MAX_CHUNK_LENGTH, maxChunkLength } from './chunks';
 import type { SpeechEngine, SpeechProgress } from './types';
-import {
-  CANCEL_GAP_MS,
-  MAX_CHUNK_LENGTH,
-  VOICE_WAIT_MS,
-  createWebSpeechService,
-  maxChunkLength,
-  type SynthLike,
-  type UtteranceEventLike,
-  type UtteranceLike,
-  type VoiceLike,
-} from './web';
+import { VOICE_WAIT_MS } from './voices';
+import { CANCEL_GAP_MS, createWebSpeechService } from './web';
+import type { SynthLike, UtteranceEventLike, UtteranceLike, VoiceLike } from './webSpeechApi';
 
 class StandInUtterance implements UtteranceLike {
   lang = '';

@@ -1,20 +1,9 @@
-import { MAX_CHUNK_LENGTH, maxChunkLength, splitForSpeech, type Chunk } from './chunks';
+import { maxChunkLength, splitForSpeech, type Chunk } from './chunks';
 import { estimateWordTimes, wordEndAt } from './progressEstimate';
 import { finiteIn, toBrowserRate } from './scale';
 import type { SpeechEngine, SpeechProgress, SpeechService, SpeechVoice } from './types';
-import { VOICE_WAIT_MS, VoiceList, pickVoice } from './voices';
+import { VoiceList, pickVoice } from './voices';
 import type { SynthLike, UtteranceLike, VoiceLike } from './webSpeechApi';
-
-export {
-  MAX_CHUNK_LENGTH,
-  VOICE_WAIT_MS,
-  maxChunkLength,
-  pickVoice,
-  splitForSpeech,
-  toBrowserRate,
-};
-export type { Chunk };
-export type { SynthLike, UtteranceEventLike, UtteranceLike, VoiceLike } from './webSpeechApi';
 
 export interface WebSpeechDeps {
   /** null: the platform has no speech at all. */
