@@ -44,6 +44,18 @@ export function FeedbackDialog({ onClose }: FeedbackDialogProps): ReactElement {
     };
   }, []);
 
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    // Escape closes the dialog only, not the drawer behind it, which listens on the document.
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      onClose();
+    };
+    dialog?.addEventListener('keydown', onKey);
+    return () => dialog?.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
   const send = async (e: FormEvent) => {
     e.preventDefault();
     if (busy.current) return;
@@ -74,12 +86,6 @@ export function FeedbackDialog({ onClose }: FeedbackDialogProps): ReactElement {
     }
   };
 
-  const onDialogKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    // Escape closes the dialog only, not the drawer behind it.
-    e.stopPropagation();
-    if (e.key === 'Escape') onClose();
-  };
-
   return (
     // The drawer behind takes sideways drags: none made in the dialog may reach it.
     <div className={styles.scrim} onPointerDown={(e) => e.stopPropagation()}>
@@ -90,7 +96,6 @@ export function FeedbackDialog({ onClose }: FeedbackDialogProps): ReactElement {
         aria-modal="true"
         aria-label="Feedback"
         tabIndex={-1}
-        onKeyDown={onDialogKey}
       >
         <form noValidate onSubmit={(e) => void send(e)}>
           <label htmlFor={fieldId} className={styles.srOnly}>

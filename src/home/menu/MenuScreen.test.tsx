@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
 import { settings } from '../../settings';
 import { AppHarness } from '../../test/harness';
@@ -155,12 +155,39 @@ describe('menu in the drawer', () => {
     expect(screen.getByRole('navigation', { name: 'Menu' })).toBeVisible();
   });
 
-  it('keeps the drawer open while the feedback dialog comes and goes', async () => {
+  it('leaves the drawer where it is when a finger drags across the feedback dialog', async () => {
+    const shell = await openDrawer();
+    await shell.tap('Feedback');
+    const field = screen.getByRole('textbox', { name: 'Feedback' });
+    const at = (clientX: number) => ({ pointerId: 7, clientX, clientY: 400, pointerType: 'touch' });
+    act(() => {
+      fireEvent.pointerDown(field, at(300));
+      fireEvent.pointerMove(field, at(200));
+      fireEvent.pointerMove(field, at(40));
+      fireEvent.pointerUp(field, at(40));
+    });
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(drawerState()).toBe('open');
+    expect(screen.getByRole('dialog', { name: 'Feedback' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Cancel', async (a: AppHarness) => a.tap('Cancel')],
+    [
+      'the Escape key',
+      async () => {
+        await act(async () => {
+          fireEvent.keyDown(screen.getByRole('textbox', { name: 'Feedback' }), { key: 'Escape' });
+        });
+      },
+    ],
+  ])('keeps the drawer open when the feedback dialog closes by %s', async (_, close) => {
     const shell = await openDrawer();
     await shell.tap('Feedback');
     expect(screen.getByRole('dialog', { name: 'Feedback' })).toBeInTheDocument();
-    await shell.tap('Cancel');
+    await close(shell);
     expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(300));
     expect(drawerState()).toBe('open');
     expect(navigation.depth).toBe(0);
   });
