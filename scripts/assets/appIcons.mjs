@@ -1,9 +1,9 @@
-// The installed app's icons: a smiling sun on the app colour. Square and opaque, since
+// The installed app's icons: a smiling sun on the app color. Square and opaque, since
 // launchers draw their own mask and iOS fills a transparent corner with black.
 import sharp from 'sharp';
 import { place, svgDoc } from './lib/svg.mjs';
 
-export const appColour = '#DBCEFF';
+export const appColor = '#DBCEFF';
 
 /**
  * Path under public/ -> [side, share of the side the sun takes]. The sun is round, so on the
@@ -24,7 +24,7 @@ export function appIconSvg(side, share) {
   return svgDoc(
     side,
     side,
-    `<rect width="${side}" height="${side}" fill="${appColour}"/>${halo}` +
+    `<rect width="${side}" height="${side}" fill="${appColor}"/>${halo}` +
       place('fluent:sun-with-face', { x: off, y: off, size: sun }),
   );
 }

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { appColour, appIcons } from './appIcons.mjs';
+import { appColor, appIcons } from './appIcons.mjs';
 
 const publicDir = new URL('../../public/', import.meta.url).pathname;
 const manifest = JSON.parse(readFileSync(join(publicDir, 'manifest.webmanifest'), 'utf8')) as {
@@ -37,7 +37,7 @@ describe('app icons', () => {
 
   it('keeps the maskable picture inside the circle every launcher mask keeps', async () => {
     const { data, width } = await pixels('icons/icon-maskable-512.png');
-    const bg = [1, 3, 5].map((i) => parseInt(appColour.slice(i, i + 2), 16));
+    const bg = [1, 3, 5].map((i) => parseInt(appColor.slice(i, i + 2), 16));
     const safe = width * 0.4;
     let outside = 0;
     for (let y = 0; y < width; y++)

@@ -107,16 +107,16 @@ export const cardTops = {
 
 /** Number cards (assets/images/numbers/): the numeral and that many things to count. */
 export const numbers = [
-  { file: 'zero.webp', digit: '0', ref: 'noto:basket', colour: '#8e24aa' },
-  { file: 'one.webp', digit: '1', ref: 'noto:red-apple', colour: '#e53935' },
-  { file: 'two.webp', digit: '2', ref: 'noto:tropical-fish', colour: '#1e88e5' },
-  { file: 'three.webp', digit: '3', ref: 'noto:baby-chick', colour: '#f9a825' },
-  { file: 'four.webp', digit: '4', ref: 'noto:strawberry', colour: '#d81b60' },
-  { file: 'five.webp', digit: '5', ref: 'noto:star', colour: '#fb8c00' },
-  { file: 'six.webp', digit: '6', ref: 'noto:balloon', colour: '#c62828' },
-  { file: 'seven.webp', digit: '7', ref: 'noto:blossom', colour: '#43a047' },
-  { file: 'eight.webp', digit: '8', ref: 'noto:lady-beetle', colour: '#3949ab' },
-  { file: 'nine.webp', digit: '9', ref: 'noto:cookie', colour: '#6d4c41' },
+  { file: 'zero.webp', digit: '0', ref: 'noto:basket', color: '#8e24aa' },
+  { file: 'one.webp', digit: '1', ref: 'noto:red-apple', color: '#e53935' },
+  { file: 'two.webp', digit: '2', ref: 'noto:tropical-fish', color: '#1e88e5' },
+  { file: 'three.webp', digit: '3', ref: 'noto:baby-chick', color: '#f9a825' },
+  { file: 'four.webp', digit: '4', ref: 'noto:strawberry', color: '#d81b60' },
+  { file: 'five.webp', digit: '5', ref: 'noto:star', color: '#fb8c00' },
+  { file: 'six.webp', digit: '6', ref: 'noto:balloon', color: '#c62828' },
+  { file: 'seven.webp', digit: '7', ref: 'noto:blossom', color: '#43a047' },
+  { file: 'eight.webp', digit: '8', ref: 'noto:lady-beetle', color: '#3949ab' },
+  { file: 'nine.webp', digit: '9', ref: 'noto:cookie', color: '#6d4c41' },
 ];
 
 /** Animal pictures (assets/images/animals/) and the animal sounds (sounds/animals/). */

@@ -14,7 +14,7 @@ const xylophoneBars = ['#e53935', '#fb8c00', '#fdd835', '#43a047', '#1e88e5', '#
   .join('');
 
 const quiltPatches = (() => {
-  const colours = [
+  const colors = [
     '#ef5350',
     '#ffca28',
     '#42a5f5',
@@ -27,7 +27,7 @@ const quiltPatches = (() => {
   let out = '';
   for (let row = 0; row < 4; row++)
     for (let col = 0; col < 4; col++) {
-      const c = colours[(row * 3 + col) % colours.length];
+      const c = colors[(row * 3 + col) % colors.length];
       out += `<rect x="${18 + col * 23}" y="${18 + row * 23}" width="23" height="23" fill="${c}"/>`;
       if ((row + col) % 2 === 0)
         out += `<circle cx="${29.5 + col * 23}" cy="${29.5 + row * 23}" r="5" fill="#fff" opacity=".55"/>`;

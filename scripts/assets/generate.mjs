@@ -82,11 +82,11 @@ function square(recipe, size, pad = 0.06) {
   return svgDoc(size, size, parts.join(''));
 }
 
-function numberCard({ digit, ref, colour }, index) {
+function numberCard({ digit, ref, color }, index) {
   const s = 400;
   let body = text(digit, s / 2, 200, {
     size: 236,
-    fill: colour,
+    fill: color,
     stroke: '#ffffff',
     strokeWidth: 14,
   });
@@ -115,7 +115,7 @@ const vehiclePalette = [
   '#d1c4e9',
   '#f8bbd0',
 ];
-const letterColours = [
+const letterColors = [
   '#e53935',
   '#fb8c00',
   '#f9a825',
@@ -166,7 +166,7 @@ function vehicleCard(letter, recipe, index) {
     });
   s += text(letter, w / 2, 215, {
     size: 200,
-    fill: letterColours[index % letterColours.length],
+    fill: letterColors[index % letterColors.length],
     stroke: '#ffffff',
     strokeWidth: 14,
   });

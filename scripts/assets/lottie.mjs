@@ -2,7 +2,7 @@
 // bounce, wobble or float in a seamless loop.
 import { place, svgDoc, text } from './lib/svg.mjs';
 
-const blockColours = ['#e53935', '#43a047', '#1e88e5'];
+const blockColors = ['#e53935', '#43a047', '#1e88e5'];
 
 /** Three toy blocks with a letter or digit on each, stacked two and one. */
 export function blocks(labels) {
@@ -15,7 +15,7 @@ export function blocks(labels) {
   labels.forEach((label, i) => {
     const [x, y] = spots[i];
     s += `<rect x="${x}" y="${y + 8}" width="104" height="104" rx="18" fill="#000" opacity=".18"/>`;
-    s += `<rect x="${x}" y="${y}" width="104" height="104" rx="18" fill="${blockColours[i]}"/>`;
+    s += `<rect x="${x}" y="${y}" width="104" height="104" rx="18" fill="${blockColors[i]}"/>`;
     s += `<rect x="${x + 10}" y="${y + 10}" width="84" height="84" rx="12" fill="#fff" opacity=".22"/>`;
     s += text(label, x + 52, y + 84, {
       size: 84,

@@ -27,26 +27,26 @@ const hills = (back, front, y = 300) =>
   `<path d="M0 ${y - 30} Q180 ${y - 90} 380 ${y - 40} T${W} ${y - 50} V${H} H0 Z" fill="${back}"/>` +
   `<path d="M0 ${y} Q220 ${y - 50} 440 ${y - 10} T${W} ${y - 6} V${H} H0 Z" fill="${front}"/>`;
 
-function stars(rand, n, w, h, colour = '#fffde7') {
+function stars(rand, n, w, h, color = '#fffde7') {
   let out = '';
   for (let i = 0; i < n; i++)
-    out += `<circle cx="${r(rand() * w)}" cy="${r(rand() * h)}" r="${r(0.8 + rand() * 2.2)}" fill="${colour}" opacity="${r(0.5 + rand() * 0.5)}"/>`;
+    out += `<circle cx="${r(rand() * w)}" cy="${r(rand() * h)}" r="${r(0.8 + rand() * 2.2)}" fill="${color}" opacity="${r(0.5 + rand() * 0.5)}"/>`;
   return out;
 }
 
 function flowers(rand, n, yMin, yMax) {
-  const colours = ['#fff176', '#f48fb1', '#ffffff', '#ce93d8'];
+  const colors = ['#fff176', '#f48fb1', '#ffffff', '#ce93d8'];
   let out = '';
   for (let i = 0; i < n; i++) {
     const x = r(rand() * W);
     const y = r(yMin + rand() * (yMax - yMin));
-    out += `<circle cx="${x}" cy="${y}" r="4" fill="${colours[i % colours.length]}"/><circle cx="${x}" cy="${y}" r="1.6" fill="#ffb300"/>`;
+    out += `<circle cx="${x}" cy="${y}" r="4" fill="${colors[i % colors.length]}"/><circle cx="${x}" cy="${y}" r="1.6" fill="#ffb300"/>`;
   }
   return out;
 }
 
-const water = (y, colour = '#4fc3f7', deep = '#0288d1') =>
-  `<rect x="0" y="${y}" width="${W}" height="${H - y}" fill="${colour}"/>` +
+const water = (y, color = '#4fc3f7', deep = '#0288d1') =>
+  `<rect x="0" y="${y}" width="${W}" height="${H - y}" fill="${color}"/>` +
   `<rect x="0" y="${y + (H - y) * 0.55}" width="${W}" height="${(H - y) * 0.45}" fill="${deep}" opacity=".35"/>` +
   [0, 1, 2, 3, 4, 5]
     .map(

@@ -7,7 +7,7 @@ export const secondaryColor_100 = 0xffef5da8;
 
 const hex2 = (n: number): string => n.toString(16).padStart(2, '0').toUpperCase();
 
-/** The CSS colour of an ARGB value: "#RRGGBB" when opaque, "rgba(r, g, b, a)" otherwise. */
+/** The CSS color of an ARGB value: "#RRGGBB" when opaque, "rgba(r, g, b, a)" otherwise. */
 export function argb(color: number): string {
   const a = (color >>> 24) & 0xff;
   const r = (color >>> 16) & 0xff;
