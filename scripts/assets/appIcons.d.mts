@@ -1,5 +1,5 @@
 // Types for appIcons.mjs, so tests can read it.
-export const appColour: string;
+export const appColor: string;
 export const appIcons: Record<string, [number, number]>;
 export function appIconSvg(side: number, share: number): string;
 export function writeAppIcons(

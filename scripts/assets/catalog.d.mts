@@ -12,7 +12,7 @@ type Recipe = string | Placement[];
 
 export const alphabet: Record<string, Recipe>;
 export const cardTops: Record<string, Recipe>;
-export const numbers: { file: string; digit: string; ref: string; colour: string }[];
+export const numbers: { file: string; digit: string; ref: string; color: string }[];
 export const animals: Record<string, Recipe>;
 export const animalSounds: string[];
 export const vegetables: Record<string, Recipe>;
