@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './app/splash.css';
 import { MyApp } from './app/MyApp';
 import { startApp } from './app/startup';
 import { createAdsService } from './platform/ads';
