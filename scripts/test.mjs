@@ -68,12 +68,26 @@ const steps = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['production build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
+  ['first-screen size', ['npx', 'tsx', 'scripts/bench/bench.ts', '--size-only', '--check']],
   ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
 
+// The browser tests meet OpenAI, YouTube and Firestore on loopback peers that they start on
+// these ports; the one build of the run is made to call them there.
+const peerPorts = {
+  openAi: process.env.PIPWICK_OPENAI_PEER_PORT ?? '18787',
+  youtube: process.env.PIPWICK_YOUTUBE_PEER_PORT ?? '18788',
+  firestore: process.env.PIPWICK_FIRESTORE_PEER_PORT ?? '18789',
+};
 const buildEnv = {
   ...process.env,
   PIPWICK_ENV_FILE: process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env',
+  PIPWICK_YOUTUBE_PEER_PORT: peerPorts.youtube,
+  PIPWICK_FIRESTORE_PEER_PORT: peerPorts.firestore,
+  VITE_OPENAI_HOST: process.env.VITE_OPENAI_HOST ?? `http://127.0.0.1:${peerPorts.openAi}`,
+  VITE_YOUTUBE_HOST: `http://127.0.0.1:${peerPorts.youtube}`,
+  VITE_YOUTUBE_PLAYER_SCRIPT: `http://127.0.0.1:${peerPorts.youtube}/iframe_api`,
+  VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${peerPorts.firestore}`,
 };
 for (const [name, [cmd, ...args]] of steps) {
   console.log(`\n=== ${name} ===`);
