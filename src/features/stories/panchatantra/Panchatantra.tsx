@@ -3,6 +3,7 @@ import { TopBarIconButton } from '../../../common/TopBarIconButton';
 import { navigation, SharedElement } from '../../../core/navigation';
 import { getPlatform } from '../../../platform';
 import { isLandscape, useScreenSize } from '../../../platform/screen';
+import { isTabletScreen } from '../../cards/cardGrid';
 import { MainStoryPage } from './MainStoryPage';
 import styles from './Panchatantra.module.css';
 import { animateScrollToTop } from './scrollToTop';
@@ -20,9 +21,16 @@ interface StoryRowProps {
   story: Story;
   shown: boolean;
   pictureWidth: number | null;
+  /** Null for the phone's 200 px. */
+  pictureHeight: number | null;
 }
 
-const StoryRow = memo(function StoryRow({ story, shown, pictureWidth }: StoryRowProps) {
+const StoryRow = memo(function StoryRow({
+  story,
+  shown,
+  pictureWidth,
+  pictureHeight,
+}: StoryRowProps) {
   return (
     <li className={styles.row} hidden={!shown}>
       <h2 className={styles.rowTitle}>
@@ -33,7 +41,7 @@ const StoryRow = memo(function StoryRow({ story, shown, pictureWidth }: StoryRow
         type="button"
         tag={storySharedKey(story)}
         className={styles.picture}
-        style={{ width: pictureWidth ?? '100%' }}
+        style={{ width: pictureWidth ?? '100%', height: pictureHeight ?? undefined }}
         onClick={() => openReader(story)}
       >
         <img
@@ -74,6 +82,10 @@ export function Panchatantra(): ReactElement {
   const cancelScroll = useRef<(() => void) | null>(null);
   const screen = useScreenSize();
   const pictureWidth = isLandscape(screen) ? screen.width / 1.5 : null;
+  // A tablet's rows have room to show most of the picture instead of a thin band of it.
+  const pictureHeight = isTabletScreen(screen)
+    ? Math.min(440, ((pictureWidth ?? screen.width - 32) * 9) / 16)
+    : null;
   const displayed = useMemo(() => new Set(displayedStories), [displayedStories]);
 
   useEffect(() => {
@@ -133,6 +145,7 @@ export function Panchatantra(): ReactElement {
             story={story}
             shown={displayed.has(story)}
             pictureWidth={pictureWidth}
+            pictureHeight={pictureHeight}
           />
         ))}
       </ul>

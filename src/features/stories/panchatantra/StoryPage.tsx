@@ -4,6 +4,7 @@ import { navigation, SharedElement } from '../../../core/navigation';
 import type { ScreenSize } from '../../../platform/screen';
 import { BottomSheet } from '../../../platform/sheet';
 import { TypewriterText } from '../../../platform/typewriter';
+import { isTabletScreen } from '../../cards/cardGrid';
 import { BackArrowIcon, PauseIcon, PlayIcon, StopIcon } from './icons';
 import styles from './MainStoryPage.module.css';
 import { storySharedKey } from './sharedKey';
@@ -38,6 +39,13 @@ interface StoryPageProps {
 
 const SHEET_HEIGHT = 104;
 
+/** A fifth of the screen's height; a tablet shows the picture nearly whole in its column. */
+function headerHeight(screen: ScreenSize, landscape: boolean): number {
+  if (!isTabletScreen(screen)) return screen.height / 5;
+  const width = landscape ? screen.width / 2.4 - 32 : screen.width - 32;
+  return Math.min((width * 9) / 16, screen.height / 2.5);
+}
+
 /** One page of the reader: its bar, picture, text, moral, floating button and control sheet. */
 export function StoryPage({
   stories,
@@ -59,7 +67,7 @@ export function StoryPage({
     <SharedElement
       tag={storySharedKey(story)}
       className={styles.picture}
-      style={{ height: screen.height / 5 }}
+      style={{ height: headerHeight(screen, landscape) }}
     >
       <img src={story.image} alt={story.title} draggable={false} />
     </SharedElement>
