@@ -1,0 +1,256 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningRelay, startRelay } from '../../server/node';
+import { DEFAULT_CSP } from '../../server/settings';
+import { OpenAiPeer } from '../peers/openai';
+import { launchBrowser, portrait, screenshot, tapFeatureCard } from './harness';
+
+/**
+ * The whole app as it is deployed: the relay serves the build under its security headers and
+ * answers the story and speech requests on the same origin, with the upstream stand-in behind
+ * it. The build must use its default story host (the app's own origin).
+ */
+const dist = process.env.PIPWICK_DIST ?? 'dist';
+const envFile = process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env';
+const SERVER_KEY = 'sk-proj-relay-browser-suite-0123456789';
+// The app's token, from the configuration file the build packaged.
+const APP_TOKEN = readFileSync(envFile, 'utf8').match(/^OPENAI_API_KEY=(\S+)/m)?.[1] ?? '';
+// Where the build's videos come from when it was made against the YouTube stand-in: a deployer
+// names such hosts in the relay's CSP settings, as this test does.
+const youtubePeer = `http://127.0.0.1:${process.env.PIPWICK_YOUTUBE_PEER_PORT ?? '18788'}`;
+const SPEECH = new Uint8Array(readFileSync('public/sounds/animals/dog.mp3'));
+
+let openai: OpenAiPeer;
+let relay: RunningRelay;
+let browser: Browser;
+
+beforeAll(async () => {
+  const bundle = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dist, 'assets', f), 'utf8'))
+    .join('\n');
+  const host = /openAiHost:[\w$]+\(([^)]*)\)/.exec(bundle)?.[1] ?? '';
+  if (host.includes('http')) {
+    throw new Error(
+      `${dist}/ was built with a story host of its own (${host}); build it without VITE_OPENAI_HOST so that it calls the relay that serves it.`,
+    );
+  }
+  openai = await OpenAiPeer.start({ apiKey: SERVER_KEY });
+  openai.speechBytes = SPEECH;
+  relay = await startRelay(
+    {
+      OPENAI_API_KEY: SERVER_KEY,
+      OPENAI_BASE_URL: `${openai.url}/v1`,
+      RELAY_APP_TOKENS: APP_TOKEN,
+      RELAY_STATIC_DIR: dist,
+      RELAY_LOG_LEVEL: 'warn',
+      RELAY_CSP_CONNECT: [...DEFAULT_CSP.connect, youtubePeer].join(' '),
+      RELAY_CSP_SCRIPT: [...DEFAULT_CSP.script, youtubePeer].join(' '),
+      RELAY_CSP_IMG: [...DEFAULT_CSP.img, youtubePeer].join(' '),
+    },
+    { port: 0 },
+  );
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await relay?.close();
+  await openai?.close();
+});
+
+interface Visit {
+  context: BrowserContext;
+  page: Page;
+  consoleLines: string[];
+  /** Browser requests to /v1 and the Authorization each carried. */
+  apiCalls: Array<{ path: string; authorization: string | undefined }>;
+  /** Policy violations reported by every page of the visit, across navigations. */
+  violations: string[];
+}
+
+/** Policy violations and sounds, recorded in the page from before the app's code runs. */
+function recordInPage(): void {
+  const w = window as unknown as {
+    __reportViolation?: (line: string) => void;
+    __sounds: Array<{ src: string; state: string }>;
+  };
+  document.addEventListener('securitypolicyviolation', (e) =>
+    w.__reportViolation?.(
+      `${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+    ),
+  );
+  w.__sounds = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const record = { src: this.src, state: 'started' };
+    w.__sounds.push(record);
+    this.addEventListener('timeupdate', () => {
+      if (this.currentTime > 0 && record.state === 'started') record.state = 'playing';
+    });
+    this.addEventListener('error', () => (record.state = `error: ${this.error?.message ?? ''}`));
+    return play.call(this);
+  };
+}
+
+const sounds = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __sounds: Array<{ src: string; state: string }> }).__sounds,
+  );
+
+async function visit(): Promise<Visit> {
+  const context = await browser.newContext({ viewport: portrait, hasTouch: true, locale: 'en-US' });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const apiCalls: Visit['apiCalls'] = [];
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => consoleLines.push(`uncaught: ${e.message}`));
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/v1/')) {
+      apiCalls.push({ path: url.pathname, authorization: r.headers()['authorization'] });
+    }
+  });
+  const violations: string[] = [];
+  await page.exposeFunction('__reportViolation', (line: string) => violations.push(line));
+  await page.addInitScript(recordInPage);
+  await page.goto(relay.url);
+  await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+  return { context, page, consoleLines, apiCalls, violations };
+}
+
+async function makeStory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Short stories', exact: true }).tap();
+  await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
+  await page.getByRole('button', { name: 'Generate Story' }).tap();
+}
+
+describe('an AI story through the relay', () => {
+  let v: Visit;
+  beforeAll(async () => {
+    v = await visit();
+  });
+  afterAll(async () => {
+    await v?.context.close();
+  });
+
+  it('is made and spoken; the app sends its token, the upstream sees only the server key', async () => {
+    const { page } = v;
+    openai.storyText =
+      'A little owl found a lantern in the forest and shared its light with friends.';
+    const before = openai.requests.length;
+    await makeStory(page);
+    await page.getByText(openai.storyText, { exact: true }).first().waitFor({ timeout: 15000 });
+
+    await expect
+      .poll(() => openai.requests.slice(before).map((r) => r.path))
+      .toEqual(['/v1/chat/completions', '/v1/moderations', '/v1/audio/speech']);
+    for (const r of openai.requests.slice(before)) {
+      expect(r.headers.authorization).toBe(`Bearer ${SERVER_KEY}`);
+    }
+    expect(v.apiCalls.map((c) => c.path)).toEqual(['/v1/chat/completions', '/v1/audio/speech']);
+    for (const c of v.apiCalls) expect(c.authorization).toBe(`Bearer ${APP_TOKEN}`);
+    expect(JSON.parse(openai.requests.at(-1)?.body ?? '{}')).toEqual({
+      model: 'tts-1',
+      input: openai.storyText,
+      voice: 'nova',
+    });
+
+    await expect
+      .poll(async () => (await sounds(page)).find((s) => s.src.startsWith('blob:'))?.state)
+      .toBe('playing');
+    // Typed out to its last character.
+    await expect.poll(() => page.getByTestId('story').textContent()).toBe(openai.storyText);
+    await screenshot(page, 'relay-ai-story');
+    expect(v.violations).toEqual([]);
+    expect(v.consoleLines.join('\n')).not.toContain(SERVER_KEY);
+  });
+
+  it('a story the moderation flags shows the error line, and nothing is spoken', async () => {
+    const { page } = v;
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
+    const speechBefore = openai.requests.filter((r) => r.path === '/v1/audio/speech').length;
+    openai.flagNextStory();
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    // The page shows its failure line in place of a story; the console says why.
+    await expect
+      .poll(() => v.consoleLines.filter((l) => l.includes('Status code: 502')))
+      .toEqual([
+        'log: Error generating story: Exception: Error generating story: Exception: Failed to generate story. Status code: 502',
+      ]);
+    // A line typed out in place of the story, and no story.
+    await expect.poll(() => page.getByTestId('story').textContent()).toMatch(/[a-z]\.$/);
+    expect(await page.getByTestId('story').textContent()).not.toContain(openai.storyText);
+    await screenshot(page, 'relay-ai-story-flagged');
+    expect(openai.requests.filter((r) => r.path === '/v1/audio/speech').length).toBe(speechBefore);
+  });
+});
+
+describe('the whole app under the security headers', () => {
+  let v: Visit;
+  beforeAll(async () => {
+    v = await visit();
+  });
+  afterAll(async () => {
+    await v?.context.close();
+  });
+
+  it('is served with them', async () => {
+    const answer = await fetch(relay.url);
+    const csp = answer.headers.get('content-security-policy') ?? '';
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('permissions-policy')).toContain('camera=()');
+  });
+
+  it('home, a card screen, a fable, the AI page and the videos tab: no violation', async () => {
+    const { page } = v;
+    const back = () =>
+      page
+        .getByRole('button', { name: /^(Back|Home)$/ })
+        .first()
+        .tap();
+
+    // The home page with its animations (the Lottie player's blob: workers).
+    await page.waitForLoadState('load');
+    await expect.poll(() => page.locator('svg').count()).toBeGreaterThan(0);
+
+    await tapFeatureCard(page, 'Alphabet');
+    await page.getByRole('region', { name: 'Letters' }).waitFor();
+    await screenshot(page, 'relay-csp-alphabet');
+    await back();
+    await page.getByRole('navigation').getByText('Home').waitFor();
+
+    await tapFeatureCard(page, 'Stories');
+    await page.getByRole('heading', { name: 'Story time' }).waitFor();
+    await page.getByRole('button', { name: '101 Panchatantra Stories' }).click();
+    await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
+    await page.getByRole('button', { name: 'The Fox and the Grapes' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).first().waitFor();
+    await screenshot(page, 'relay-csp-fable');
+    await page.goto(relay.url);
+    await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+
+    await page.getByRole('button', { name: 'Short stories', exact: true }).tap();
+    await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
+    await screenshot(page, 'relay-csp-ai');
+    await page.goto(relay.url);
+    await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+
+    const tab = page.locator('nav[aria-label="Destinations"] button', { hasText: 'Videos' });
+    await tab.tap();
+    // Either the list (against the stand-in) or the friendly line (no network): both are pages.
+    await page
+      .getByRole('list', { name: 'Channel videos' })
+      .or(page.getByText('Videos need the internet.', { exact: false }))
+      .first()
+      .waitFor({ timeout: 15000 });
+    await screenshot(page, 'relay-csp-videos');
+
+    expect(v.violations).toEqual([]);
+    expect(v.consoleLines.filter((l) => /Content Security Policy/i.test(l))).toEqual([]);
+  });
+});
