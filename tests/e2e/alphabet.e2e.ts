@@ -9,8 +9,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function openAlphabet(viewport = portrait): Promise<Page> {
-  app = await openApp({ viewport });
+const tablet = { width: 1280, height: 800 };
+
+async function openAlphabet(viewport = portrait, hasTouch = false): Promise<Page> {
+  app = await openApp({ viewport, hasTouch });
   const { page } = app;
   await tapFeatureCard(page, 'Alphabet');
   await page.getByRole('region', { name: 'Letters' }).waitFor();
@@ -60,6 +62,7 @@ async function drag(page: Page, dx: number): Promise<void> {
 it.each([
   ['portrait', portrait],
   ['landscape', landscape],
+  ['tablet', tablet],
 ])('shows the letter cards in %s', async (name, viewport) => {
   const page = await openAlphabet(viewport);
   expect((await settle(page)).letter).toBe('A');
@@ -82,6 +85,32 @@ it('wraps from A back to Z and on from Z to A with swipes', async () => {
   expect((await settle(page)).letter).toBe('Z');
   await drag(page, -200);
   expect((await settle(page)).letter).toBe('A');
+});
+
+it('follows a finger: a swipe to the right from A shows Z, and one to the left A again', async () => {
+  const page = await openAlphabet(portrait, true);
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByRole('region', { name: 'Letters' }).boundingBox())!;
+  const y = box.y + box.height * 0.75;
+  const fingerSwipe = async (fromX: number, toX: number) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: fromX, y }],
+    });
+    for (let i = 1; i <= 10; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const before = page.url();
+  // Started away from the screen's edge: the browser's own swipe-back must not take it.
+  await fingerSwipe(100, 330);
+  expect((await settle(page)).letter).toBe('Z');
+  await fingerSwipe(330, 100);
+  expect((await settle(page)).letter).toBe('A');
+  expect(page.url()).toBe(before);
 });
 
 it('shows a chosen picture until the card is drawn again', async () => {

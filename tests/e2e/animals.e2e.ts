@@ -175,4 +175,34 @@ describe('the animals screen in Chromium', () => {
     await page.waitForTimeout(300);
     expect(app!.consoleErrors).toEqual([]);
   });
+
+  it("uses a tablet's room: three columns, panels that fill their cells, a large picture", async () => {
+    const page = await openAnimals({ width: 1280, height: 800 });
+    await cells(page).first().waitFor();
+    const rows = await page
+      .getByRole('list', { name: 'Animals' })
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items.slice(0, 4).map((li) => {
+          const cell = li.getBoundingClientRect();
+          const panel = li.firstElementChild!.getBoundingClientRect();
+          return { top: Math.round(cell.top), spare: Math.round(cell.height - panel.height) };
+        }),
+      );
+    // Three cards on the first row; the fourth starts the next.
+    expect(rows.slice(0, 3).every((r) => r.top === rows[0]!.top)).toBe(true);
+    expect(rows[3]!.top).toBeGreaterThan(rows[0]!.top);
+    // No wide empty bands between the rows.
+    expect(Math.max(...rows.map((r) => r.spare))).toBeLessThanOrEqual(24);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'animals-tablet');
+
+    await page.getByRole('list', { name: 'Animals' }).getByRole('button', { name: 'Cat' }).click();
+    await page.getByRole('heading', { name: 'Cat' }).waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'animal-detail-tablet');
+    const picture = await page.getByRole('button', { name: 'Play the Cat sound' }).boundingBox();
+    expect(picture!.height).toBeGreaterThan(300);
+    expect(app!.consoleErrors).toEqual([]);
+  });
 });

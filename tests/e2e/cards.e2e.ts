@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { landscape, openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
 
+const tablet = { width: 1280, height: 800 };
+
 let app: OpenApp | undefined;
 afterEach(async () => {
   await app?.close();
@@ -87,9 +89,10 @@ describe('the numbers screen in Chromium', () => {
 
 describe('the vegetables screen in Chromium', () => {
   it.each([
-    ['portrait', portrait],
-    ['landscape', landscape],
-  ])('shows the six vegetables in %s', async (name, viewport) => {
+    ['portrait', portrait, 1],
+    ['landscape', landscape, 2],
+    ['tablet', tablet, 3],
+  ])('shows the six vegetables in %s, %i to a row', async (name, viewport, columns) => {
     const page = await openFeature('Vegetables', viewport);
     const list = page.getByRole('list', { name: 'Vegetables' });
     await expect.poll(() => list.getByRole('listitem').count()).toBe(6);
@@ -102,6 +105,10 @@ describe('the vegetables screen in Chromium', () => {
       )
       .toBe(true);
     await screenshot(page, `vegetables-${name}`);
+    const tops = await list
+      .getByRole('listitem')
+      .evaluateAll((items) => items.map((li) => Math.round(li.getBoundingClientRect().top)));
+    expect(tops.filter((top) => top === tops[0])).toHaveLength(columns);
     await page.getByRole('button', { name: 'Say EggPlant' }).click();
     await page.waitForTimeout(200);
     expect(app!.consoleErrors).toEqual([]);
@@ -112,6 +119,7 @@ describe('the vehicles screen in Chromium', () => {
   it.each([
     ['portrait', portrait],
     ['landscape', landscape],
+    ['tablet', tablet],
   ])('turns from A to B by itself after 4 s in %s', async (name, viewport) => {
     const page = await openFeature('Vehicles', viewport);
     await expect.poll(() => centred(page, 'Vehicles')).toBe('Ambulance');
