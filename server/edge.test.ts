@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { OpenAiPeer } from '../tests/peers/openai';
+import edge from './edge.ts';
+import { APP_TOKEN, chatBody, SERVER_KEY } from './testing.ts';
+
+let peer: OpenAiPeer;
+beforeAll(async () => {
+  peer = await OpenAiPeer.start({ apiKey: SERVER_KEY });
+});
+afterAll(async () => {
+  await peer.close();
+});
+
+it('the edge module answers a fetch event with its bindings as settings, no server running', async () => {
+  const env = {
+    OPENAI_API_KEY: SERVER_KEY,
+    OPENAI_BASE_URL: `${peer.url}/v1`,
+    RELAY_APP_TOKENS: APP_TOKEN,
+  };
+  const ask = (token: string) =>
+    edge.fetch(
+      new Request('https://relay.example/v1/chat/completions', {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'CF-Connecting-IP': '192.0.2.1',
+        },
+        body: JSON.stringify(chatBody()),
+      }),
+      env,
+    );
+  const answer = await ask(APP_TOKEN);
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get('content-security-policy')).toContain("default-src 'self'");
+  expect((await ask('nope')).status).toBe(401);
+  expect(peer.requests.map((r) => r.headers.authorization)).toContain(`Bearer ${SERVER_KEY}`);
+});
