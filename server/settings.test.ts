@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CSP, readSettings, SettingsError } from './settings.ts';
+
+describe('relay settings', () => {
+  it('defaults: OpenAI, port 8787, 30 stories and 30 speeches per 3 hours, 16 KB, 30 s', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({
+      upstreamBaseUrl: 'https://api.openai.com/v1',
+      upstreamMissing: true,
+      appTokens: [],
+      port: 8787,
+      storiesPerWindow: 30,
+      speechesPerWindow: 30,
+      windowMs: 3 * 3600_000,
+      maxBodyBytes: 16 * 1024,
+      upstreamTimeoutMs: 30_000,
+      moderation: true,
+      clientAddressHeader: '',
+      csp: DEFAULT_CSP,
+    });
+  });
+
+  it('several app tokens, an upstream without a key, lists of CSP hosts', () => {
+    const s = readSettings({
+      RELAY_APP_TOKENS: ' pipwick-app-a, pipwick-app-b ,',
+      OPENAI_BASE_URL: 'http://127.0.0.1:11434/v1/',
+      RELAY_CSP_CONNECT: 'https://relay.example https://www.googleapis.com',
+    });
+    expect(s.appTokens).toEqual(['pipwick-app-a', 'pipwick-app-b']);
+    expect(s.upstreamBaseUrl).toBe('http://127.0.0.1:11434/v1');
+    expect(s.upstreamMissing).toBe(false);
+    expect(s.upstreamKey).toBe('');
+    expect(s.csp.connect).toEqual(['https://relay.example', 'https://www.googleapis.com']);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['RELAY_STORIES_PER_WINDOW', '-1'],
+    ['RELAY_WINDOW_MINUTES', '0'],
+    ['RELAY_UPSTREAM_TIMEOUT_MS', '1.5'],
+    ['RELAY_MODERATION', 'maybe'],
+    ['OPENAI_BASE_URL', 'file:///etc/passwd'],
+  ])('%s=%s is refused at start, naming the setting', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
