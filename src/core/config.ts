@@ -49,7 +49,7 @@ const reference = /(\\)?\$(?:\{([A-Za-z_][A-Za-z0-9_]*)\}|([A-Za-z_][A-Za-z0-9_]
 function substitute(value: string, known: ReadonlyMap<string, string>): string {
   return value
     .replace(reference, (whole: string, escaped?: string, braced?: string, bare?: string) =>
-      escaped ? whole : (known.get((braced ?? bare)!) ?? ''),
+      escaped ? whole : (known.get(braced ?? bare ?? '') ?? ''),
     )
     .replace(/\\\$/g, '$');
 }
@@ -67,8 +67,10 @@ export function parseLine(
   const raw = text.slice(eq + 1).trim();
 
   const q = quoted.exec(raw);
-  if (q?.[1] === "'") return [key, q[2].replace(/\\'/g, "'")];
-  if (q) return [key, substitute(q[2].replace(/\\"/g, '"').replace(/\\n/g, '\n'), known)];
+  const [, quote, inner = ''] = q ?? [];
+  if (quote === "'") return [key, inner.replace(/\\'/g, "'")];
+  if (quote === '"')
+    return [key, substitute(inner.replace(/\\"/g, '"').replace(/\\n/g, '\n'), known)];
   const hash = raw.indexOf('#');
   const unquoted = (hash < 0 ? raw : raw.slice(0, hash)).trim();
   return [key, substitute(unquoted, known)];

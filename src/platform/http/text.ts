@@ -37,15 +37,14 @@ const CP1252_HIGH =
   '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
 
 function decodeWindows1252(bytes: Uint8Array): string {
-  return decodeLatin1(bytes).replace(
-    /[\u0080-\u009f]/g,
-    (c) => CP1252_HIGH[c.charCodeAt(0) - 0x80],
+  return decodeLatin1(bytes).replace(/[\u0080-\u009f]/g, (c) =>
+    CP1252_HIGH.charAt(c.charCodeAt(0) - 0x80),
   );
 }
 
 /** application/json and the +json types, which are UTF-8 by their own standard (RFC 8259). */
 function isJson(contentType: string | undefined): boolean {
-  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  const type = (contentType ?? '').split(';', 1).join('').trim().toLowerCase();
   return type === 'application/json' || type.endsWith('+json');
 }
 

@@ -13,7 +13,8 @@ export function createWebRandomSource(): RandomSource {
           crypto.getRandomValues(batch);
           next = 0;
         }
-        return batch[next++];
+        // In range: the batch was just filled when `next` reached its end.
+        return batch[next++] ?? 0;
       };
       return {
         nextInt(max) {

@@ -24,7 +24,7 @@ export function splitForSpeech(text: string, from = 0, max = MAX_CHUNK_LENGTH): 
   const chunks: Chunk[] = [];
   let pos = from;
   while (pos < text.length) {
-    while (pos < text.length && /\s/.test(text[pos])) pos++;
+    while (pos < text.length && /\s/.test(text.charAt(pos))) pos++;
     if (pos >= text.length) break;
     const end = text.length - pos <= max ? text.length : cutPoint(text, pos, max);
     chunks.push({ start: pos, text: text.slice(pos, end) });

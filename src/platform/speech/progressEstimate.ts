@@ -23,9 +23,10 @@ export function estimateWordTimes(
   browserRate: number,
 ): TimedWord[] {
   const words = wordsIn(text, from, to);
-  if (words.length === 0) return [];
+  const first = words[0];
+  if (first === undefined) return [];
   const msPerChar = 1000 / (CHARS_PER_SECOND * speedFactor(browserRate));
-  const base = words[0].start;
+  const base = first.start;
   return words.map((w) => ({ ...w, at: (w.start - base) * msPerChar }));
 }
 

@@ -129,6 +129,12 @@ class Engine {
 
   private speakChunk(s: Session): void {
     const chunk = s.chunks[s.index];
+    if (chunk === undefined) {
+      // Nothing left to say.
+      this.finish(s);
+      this.emit('completion');
+      return;
+    }
     const u = this.createUtterance(chunk.text);
     u.rate = s.settings.browserRate;
     u.pitch = s.settings.pitch;
@@ -285,10 +291,13 @@ class Engine {
     let i = 0;
     const next = () => {
       s.estimateTimer = null;
-      this.emitProgress(s, words[i].start, words[i].end);
+      const word = words[i];
+      if (word === undefined) return;
+      this.emitProgress(s, word.start, word.end);
       i++;
-      if (i < words.length) {
-        const due = t0 + words[i].at;
+      const following = words[i];
+      if (following !== undefined) {
+        const due = t0 + following.at;
         s.estimateTimer = setTimeout(next, Math.max(0, due - Date.now()));
       }
     };

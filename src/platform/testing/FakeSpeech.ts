@@ -256,8 +256,8 @@ export class FakeSpeechService implements SpeechService {
   /** @internal */
   takeFailure(method: SpeechMethod): Error | null {
     const i = this.failures.findIndex((f) => f.method === null || f.method === method);
-    if (i < 0) return null;
-    return this.failures.splice(i, 1)[0].error;
+    const [failure] = i < 0 ? [] : this.failures.splice(i, 1);
+    return failure?.error ?? null;
   }
   /** @internal */
   hold(): Promise<void> {

@@ -147,7 +147,8 @@ export class _MainStoryPageState {
 
   async _speak(stories: readonly Story[], index: number): Promise<void> {
     const engine = this.speechEngine;
-    if (!engine) return;
+    const story = stories[index];
+    if (!engine || !story) return;
     try {
       await engine.setVolume(1.0);
       await engine.setSpeechRate(0.35);
@@ -155,7 +156,7 @@ export class _MainStoryPageState {
       if (!this.live) return;
       // A new narration starts its read part from the beginning, whatever an earlier one reached.
       this.update({ ttsState: TtsState.playing, wordStart: 0 });
-      await engine.speak(narrationText(stories[index]));
+      await engine.speak(narrationText(story));
     } catch (error) {
       console.error('Speech failed', error);
     }
