@@ -66,6 +66,7 @@ ensureSpeechPackages();
 const steps = [
   ['typecheck', ['npx', 'tsc', '-b']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
+  ['formatting', ['npx', 'prettier', '--check', '.']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['production build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
   ['first-screen size', ['npx', 'tsx', 'scripts/bench/bench.ts', '--size-only', '--check']],
