@@ -26,7 +26,10 @@ function PromoCard({ app, textWidth }: { app: Promo; textWidth: number }): React
 export function CrossPromo(): ReactElement {
   const textWidth = useScreenSize().width / 3;
   const renderItem = useCallback(
-    (index: number) => <PromoCard app={apps[index]} textWidth={textWidth} />,
+    (index: number) => {
+      const app = apps[index];
+      return app ? <PromoCard app={app} textWidth={textWidth} /> : null;
+    },
     [textWidth],
   );
   return (

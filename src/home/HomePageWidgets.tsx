@@ -33,7 +33,7 @@ export function HomePageWidgets(): ReactElement {
       <main className={styles.body}>
         {/* A new key on every switch: the page left behind is dropped with its state. */}
         <Suspense key={selectedIndex} fallback={null}>
-          {destinations[selectedIndex].page()}
+          {destinations[selectedIndex]?.page()}
         </Suspense>
       </main>
       <nav className={styles.navBar} aria-label="Destinations">

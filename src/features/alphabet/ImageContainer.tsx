@@ -45,11 +45,13 @@ export function ImageContainer({
     setChanged({ drawing, image: picture, caption: newCaption });
 
   const row = abc[index];
-  const smalls = [
-    [row.image1, row.word1],
-    [row.image2, row.word2],
-    [row.image3, row.word3],
-  ] as const;
+  const smalls = row
+    ? ([
+        [row.image1, row.word1],
+        [row.image2, row.word2],
+        [row.image3, row.word3],
+      ] as const)
+    : [];
   const captionColor = isDark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.54)';
 
   return (

@@ -7,7 +7,7 @@ export interface AnimalPictureProps {
   animalName: string;
   src: string;
   alt: string;
-  className: string;
+  className?: string;
   lazy?: boolean;
 }
 

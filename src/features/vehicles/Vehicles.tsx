@@ -31,8 +31,9 @@ export function Vehicles(): ReactElement {
   }, []);
 
   const onPageChanged = (index: number): void => {
-    if (!live.current) return;
-    void speakWith(engine, pictureVoice, vehicles[index].name);
+    const vehicle = vehicles[index];
+    if (!live.current || !vehicle) return;
+    void speakWith(engine, pictureVoice, vehicle.name);
   };
 
   return (
@@ -51,9 +52,12 @@ export function Vehicles(): ReactElement {
           autoPlay={vehiclesAutoPlay}
           paused={!isTop}
           onPageChanged={onPageChanged}
-          renderItem={(i) => (
-            <Picture className={styles.card} src={vehicles[i].image} alt={vehicles[i].name} />
-          )}
+          renderItem={(i) => {
+            const vehicle = vehicles[i];
+            return vehicle ? (
+              <Picture className={styles.card} src={vehicle.image} alt={vehicle.name} />
+            ) : null;
+          }}
         />
       </main>
     </div>

@@ -195,9 +195,9 @@ export function Carousel(props: CarouselProps) {
         let velocity = 0;
         if (!cancelled && p.samples.length >= 2) {
           const last = p.samples[p.samples.length - 1];
-          const first = p.samples.find((s) => last.t - s.t <= 100) ?? p.samples[0];
-          const dt = last.t - first.t;
-          if (dt > 0) velocity = -(last.x - first.x) / dt / p.pageWidth;
+          const first = last && (p.samples.find((s) => last.t - s.t <= 100) ?? p.samples[0]);
+          const dt = last && first ? last.t - first.t : 0;
+          if (last && first && dt > 0) velocity = -(last.x - first.x) / dt / p.pageWidth;
         }
         pager.endDrag(velocity);
       }

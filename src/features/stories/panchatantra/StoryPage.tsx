@@ -18,7 +18,8 @@ export function _textFromInput(
   stories: readonly Story[],
   index: number,
 ): ReactElement {
-  const text = displayText(stories[index]);
+  const story = stories[index];
+  const text = story ? displayText(story) : '';
   const split = splitOffset(start, text);
   return (
     <p className={styles.text} data-testid="two-tone-text">
@@ -59,6 +60,7 @@ export function StoryPage({
   // A page that comes into the carousel's window mid-swipe lays out its text in a background
   // render, so the swipe's frames are not held up by it.
   const bodyReady = useDeferredValue(true, false);
+  if (!story) return <div className={styles.page} />;
   const stopped = view.ttsState === TtsState.stopped;
   const sheetShown = view.sheetIndex === index;
   const bottomGap = view.isSheetOpen ? (landscape ? 140 : 120) : 20;
