@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../core/navigation';
+import { registry } from '../core/registry';
+import { FreeStoriesController } from '../features/stories/ai_stories/short_stories/controller/FreeStoriesController';
 import type { FakeAdsService } from '../platform/testing/FakeAds';
 import type { FakeStore } from '../platform/testing/FakeDevice';
 import type { FakePreferences } from '../platform/testing/FakePreferences';
@@ -132,12 +134,14 @@ describe('the home page', () => {
 
   it('opens the short stories page, whose back button returns home', async () => {
     setUp();
+    // The app registers the free-story quota at start-up; the AI story page reads it.
+    registry.put(new FreeStoriesController(() => app.platform.preferences));
     await showPage();
     await tap(screen.getByRole('button', { name: 'Short stories' }));
-    expect(await screen.findByRole('heading', { name: 'Short stories' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Short AI stories' })).toBeInTheDocument();
     await tap(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.depth).toBe(0);
-    expect(screen.queryByRole('heading', { name: 'Short stories' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Short AI stories' })).toBeNull();
   });
 
   it('opens the store page of a sibling app, and does nothing for an id the store cannot open', async () => {

@@ -1,20 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { NavigationHost, navigation } from '../../core/navigation';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
-import { createFakePlatform } from '../../platform/testing';
+import { AppHarness } from '../../test/harness';
+import { FreeStoriesController } from './ai_stories/short_stories/controller/FreeStoriesController';
 import { StoryTypesPage } from './StoryTypesPage';
+
+let app: AppHarness;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  createFakePlatform();
-  render(<NavigationHost home={<div>Home shell</div>} />);
+  app = new AppHarness({ home: <div>Home shell</div> });
+  // The app registers the free-story quota at start-up; the AI story page reads it.
+  registry.put(new FreeStoriesController(() => app.platform.preferences));
   act(() => navigation.push(<StoryTypesPage />));
 });
 
 afterEach(() => {
-  act(() => navigation.reset());
-  registry.reset();
-  vi.restoreAllMocks();
+  app.dispose();
 });
 
 describe('the story types page', () => {
@@ -36,7 +38,7 @@ describe('the story types page', () => {
 
   it('opens the AI story page from its card', async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Short stories' }));
-    expect(await screen.findByRole('heading', { name: 'Short stories' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Short AI stories' })).toBeInTheDocument();
     expect(navigation.depth).toBe(2);
   });
 });
