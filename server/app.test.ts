@@ -119,6 +119,8 @@ describe('the app token', () => {
     ['wrong', 'pipwick-app-test-token-2', 'invalid_api_key'],
     ['the server key itself', SERVER_KEY, 'invalid_api_key'],
     ['a prefix of a real one', APP_TOKEN.slice(0, -1), 'invalid_api_key'],
+    ['a real one with more after it', `${APP_TOKEN}x`, 'invalid_api_key'],
+    ['two real ones joined', `${OLD_APP_TOKEN},${APP_TOKEN}`, 'invalid_api_key'],
     ['empty after Bearer', '', 'missing_api_key'],
   ])('%s: 401, and nothing goes upstream', async (_name, token, code) => {
     for (const path of ['/v1/chat/completions', '/v1/audio/speech']) {

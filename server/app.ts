@@ -77,23 +77,16 @@ async function readLimited(
 
 const encoder = new TextEncoder();
 
-async function sha256(text: string): Promise<Uint8Array> {
-  return new Uint8Array(await crypto.subtle.digest('SHA-256', encoder.encode(text)));
-}
-
 /**
- * Whether `presented` is one of `tokens`, in time that depends on neither: digests of equal
- * length are compared in full, and every token is looked at.
+ * Whether `presented` is one of `tokens`, in time that depends on neither's content: every
+ * character of every token is looked at, and nothing stops at the first difference.
  */
-export async function tokenMatches(
-  presented: string,
-  tokenDigests: Uint8Array[],
-): Promise<boolean> {
-  const digest = await sha256(presented);
+export function tokenMatches(presented: string, tokens: readonly string[]): boolean {
   let found = 0;
-  for (const t of tokenDigests) {
-    let diff = 0;
-    for (let i = 0; i < digest.length; i++) diff |= (digest[i] ?? 0) ^ (t[i] ?? 0);
+  for (const t of tokens) {
+    let diff = t.length ^ presented.length;
+    // Past the end of `presented`, charCodeAt gives NaN, and NaN | 0 is 0.
+    for (let i = 0; i < t.length; i++) diff |= t.charCodeAt(i) ^ (presented.charCodeAt(i) | 0);
     found |= diff === 0 ? 1 : 0;
   }
   return found === 1;
@@ -122,31 +115,34 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
   const now = options.now ?? Date.now;
   const upstreamFetch = options.fetch ?? ((input, init) => fetch(input, init));
   const log = options.log ?? (() => undefined);
-  const tokenDigests = Promise.all(settings.appTokens.map(sha256));
   const saltKey = hmacKey(options.logSalt ?? randomSalt());
   const headers = securityHeaders(settings.csp);
 
-  // Once per request: both the limits and the log line need it.
-  const clients = new WeakMap<Request, Promise<{ address: string; hash: string }>>();
+  // Hashes of the addresses seen lately: a client's every request needs its hash for the log.
+  const hashes = new Map<string, Promise<string>>();
   function clientOf(c: Context): Promise<{ address: string; hash: string }> {
-    let found = clients.get(c.req.raw);
-    if (found === undefined) {
-      found = hashClient(c);
-      clients.set(c.req.raw, found);
+    const address = addressOf(c);
+    let hash = hashes.get(address);
+    if (hash === undefined) {
+      if (hashes.size >= 10_000) hashes.clear();
+      hash = hashAddress(address);
+      hashes.set(address, hash);
     }
-    return found;
+    return hash.then((h) => ({ address, hash: h }));
   }
 
-  async function hashClient(c: Context): Promise<{ address: string; hash: string }> {
+  function addressOf(c: Context): string {
     const fromHeader =
       settings.clientAddressHeader !== '' ? c.req.header(settings.clientAddressHeader) : undefined;
     // A proxy's header may hold a list; its first entry is the client the proxy saw.
-    const address = fromHeader?.split(',')[0]?.trim() || options.clientAddress?.(c) || 'unknown';
+    return fromHeader?.split(',')[0]?.trim() || options.clientAddress?.(c) || 'unknown';
+  }
+
+  async function hashAddress(address: string): Promise<string> {
     const mac = await crypto.subtle.sign('HMAC', await saltKey, encoder.encode(address));
-    const hash = Array.from(new Uint8Array(mac).subarray(0, 8), (b) =>
+    return Array.from(new Uint8Array(mac).subarray(0, 8), (b) =>
       b.toString(16).padStart(2, '0'),
     ).join('');
-    return { address, hash };
   }
 
   const app = new Hono<Vars>();
@@ -201,7 +197,7 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
         ),
       );
     }
-    if (!(await tokenMatches(auth[1] ?? '', await tokenDigests))) {
+    if (!tokenMatches(auth[1] ?? '', settings.appTokens)) {
       return refuse(
         c,
         'wrong token',
