@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestorePeer } from '../../../tests/peers/firestore';
 import { createWebFeedbackStore, type WebFeedbackOptions } from './web';
 
@@ -58,6 +58,9 @@ describe('feedback store on Cloud Firestore', () => {
     ['the service is unavailable', () => (peer.unavailable = true)],
     ['the connection drops', () => peer.script({ drop: true, path: /:commit$/ })],
   ])('rejects when %s, and stores the next one', async (_, fail) => {
+    // The Firestore client logs the failed call itself; the rejection is what is checked.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const store = createWebFeedbackStore(options);
     const count = peer.collection('feedback').length;
     fail();
