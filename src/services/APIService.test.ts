@@ -4,7 +4,8 @@ import { YouTubePeer } from '../../tests/peers/youtube';
 import { ConfigKeyNotFoundError, dotenv } from '../core/config';
 import { createWebHttpClient } from '../platform/http/web';
 import type { HttpClient } from '../platform/http/types';
-import { createFakePlatform, FakeAssetReader } from '../platform/testing';
+import { createFakePlatform } from '../platform/testing';
+import { FakeAssetReader } from '../platform/testing/FakeAssets';
 import { settings } from '../settings';
 import { APIService, YoutubeApiError } from './APIService';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { dotenv } from '../core/config';
-import { FakeAssetReader, FakeHttpClient } from '../platform/testing';
+import { FakeAssetReader } from '../platform/testing/FakeAssets';
+import { FakeHttpClient } from '../platform/testing/FakeHttp';
 import { APIService } from '../services/APIService';
 import { settings } from '../settings';
 import { AppHarness } from '../test/harness';

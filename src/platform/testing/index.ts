@@ -76,23 +76,3 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
   installPlatform(platform);
   return platform as Omit<FakePlatform, keyof O> & O;
 }
-
-export {
-  FakeAdsService,
-  FakeAssetReader,
-  FakeAudioService,
-  FakeBack,
-  FakeFeedbackStore,
-  FakeFileSystem,
-  FakeHaptics,
-  FakeHttpClient,
-  FakeLinks,
-  FakeOrientation,
-  FakePreferences,
-  FakeRandomSource,
-  FakeReview,
-  FakeShare,
-  FakeSpeechService,
-  FakeStore,
-  FakeYoutubePlayer,
-};

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { OpenAiPeer } from '../../../../../../tests/peers/openai';
 import { dotenv } from '../../../../../core/config';
 import { createWebHttpClient } from '../../../../../platform/http/web';
-import { createFakePlatform, FakeAssetReader } from '../../../../../platform/testing';
+import { createFakePlatform } from '../../../../../platform/testing';
+import { FakeAssetReader } from '../../../../../platform/testing/FakeAssets';
 import { settings } from '../../../../../settings';
 import { StoryGenerationOpenai } from './StoryGenerationOpenai';
 

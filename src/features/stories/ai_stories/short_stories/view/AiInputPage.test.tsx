@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { dotenv } from '../../../../../core/config';
 import { registry } from '../../../../../core/registry';
 import { clearSnackBars, SnackBarHost } from '../../../../../platform/snackbar';
-import { FakeHttpClient } from '../../../../../platform/testing';
+import { FakeHttpClient } from '../../../../../platform/testing/FakeHttp';
 import type { Ad } from '../../../../../platform/ads/types';
 import type { FakeAdLoad } from '../../../../../platform/testing/FakeAds';
 import { AppHarness } from '../../../../../test/harness';
