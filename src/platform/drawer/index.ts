@@ -1,8 +1,1 @@
-export { ZoomDrawer, useZoomDrawer, useDrawerState, type ZoomDrawerProps } from './ZoomDrawer';
-export {
-  ZoomDrawerController,
-  cubicBezier,
-  easeOut,
-  type DrawerState,
-  type FrameClock,
-} from './controller';
+export { ZoomDrawer, useZoomDrawer } from './ZoomDrawer';
