@@ -8,6 +8,7 @@ import type {
   YoutubeProgress,
 } from '../platform/youtube';
 import topBar from '../common/TopBar.module.css';
+import { TopBarIconButton } from '../common/TopBarIconButton';
 import { PlayerControls, ThinProgressBar } from './PlayerControls';
 import styles from './VideoScreen.module.css';
 
@@ -167,9 +168,7 @@ export function VideoScreen({
   return (
     <div className={styles.screen}>
       <header className={topBar.bar}>
-        <button type="button" className={topBar.home} aria-label="Home" onClick={onHome}>
-          <img src={homePicture} alt="" draggable={false} />
-        </button>
+        <TopBarIconButton icon={homePicture} label="Home" onClick={onHome} />
         <h1 className={topBar.title}>Videos on Moki Channel</h1>
       </header>
       <main className={styles.body}>
