@@ -65,6 +65,9 @@ export function holdTapGuard(): () => void {
 function installTapGuard(): () => void {
   let press: { id: number; x: number; y: number } | null = null;
   let dragged = false;
+  // Where the dragging press was let go: its click comes at the same point, while a click a
+  // script or a key makes does not.
+  let release = { x: NaN, y: NaN };
   let clearTimer: ReturnType<typeof setTimeout> | null = null;
 
   const down = (e: PointerEvent) => {
@@ -79,6 +82,7 @@ function installTapGuard(): () => void {
   const up = (e: PointerEvent) => {
     if (!press || press.id !== e.pointerId) return;
     press = null;
+    release = { x: e.clientX, y: e.clientY };
     // The click of this release comes in the same task; a later one (a key press) is no drag.
     if (clearTimer !== null) clearTimeout(clearTimer);
     clearTimer = setTimeout(() => {
@@ -88,6 +92,8 @@ function installTapGuard(): () => void {
   const click = (e: MouseEvent) => {
     if (!dragged) return;
     dragged = false;
+    // A pointer's position has fractions; the click's is whole pixels.
+    if (Math.abs(e.clientX - release.x) > 1 || Math.abs(e.clientY - release.y) > 1) return;
     e.stopPropagation();
     e.preventDefault();
   };
