@@ -43,8 +43,14 @@ export async function measureFrames(
     });
     w.__observer.observe({ type: 'longtask', buffered: false });
   });
-  await action();
-  await page.waitForTimeout(settleMs);
+  try {
+    await action();
+    // The frames after the action are part of it (a page settling); not an assertion.
+    await page.waitForTimeout(settleMs);
+  } catch (error) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
+    throw error;
+  }
   const raw = await page.evaluate(() => {
     const w = window as unknown as {
       __frames: number[];
@@ -58,8 +64,8 @@ export async function measureFrames(
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  const gaps = raw.frames.slice(1).map((t, i) => t - raw.frames[i]);
-  const duration = raw.frames.length > 1 ? raw.frames[raw.frames.length - 1] - raw.frames[0] : 0;
+  const gaps = raw.frames.slice(1).map((t, i) => t - (raw.frames[i] ?? t));
+  const duration = (raw.frames.at(-1) ?? 0) - (raw.frames[0] ?? 0);
   return {
     fps: duration > 0 ? Math.round(((raw.frames.length - 1) * 1000) / duration) : 0,
     worstFrameMs: Math.round(Math.max(0, ...gaps)),
