@@ -1,22 +1,21 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigationHost, navigation } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
-import { createFakePlatform, type FakePlatform } from '../../../platform/testing';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { FakePlatform } from '../../../platform/testing';
+import { AppHarness } from '../../../test/harness';
 import { Panchatantra } from './Panchatantra';
 import { storiesMatching } from './searchStories';
 import { allStories } from './story_data';
 
+let app: AppHarness | undefined;
 let platform: FakePlatform;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  platform = createFakePlatform();
 });
 
 afterEach(() => {
-  act(() => navigation.reset());
-  registry.reset();
+  app?.dispose();
+  app = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -58,7 +57,8 @@ describe('searching the fable titles', () => {
 const shownTitle = () => screen.getByRole('heading', { level: 1 }).textContent;
 
 function renderList() {
-  render(<NavigationHost home={<Panchatantra />} />);
+  app = new AppHarness({ home: <Panchatantra /> });
+  platform = app.platform;
   return {
     field: screen.getByLabelText('Search for a story title here'),
     rowTitles: () =>
