@@ -1,42 +1,66 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningRelay, startRelay } from '../../server/node';
 import { DEFAULT_CSP } from '../../server/settings';
 import { OpenAiPeer } from '../peers/openai';
+import { YouTubePeer } from '../peers/youtube';
 import { launchBrowser, portrait, screenshot, tapFeatureCard } from './harness';
 
 /**
  * The whole app as it is deployed: the relay serves the build under its security headers and
  * answers the story and speech requests on the same origin, with the upstream stand-in behind
- * it. The build must use its default story host (the app's own origin).
+ * it. The test makes that build itself (a few seconds): its story host is left to its default,
+ * the origin that serves it, and its videos come from a YouTube stand-in of its own, whose
+ * address the relay's CSP settings name as a deployer would name the real hosts.
  */
-const dist = process.env.PIPWICK_DIST ?? 'dist';
 const envFile = process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env';
 const SERVER_KEY = 'sk-proj-relay-browser-suite-0123456789';
-// The app's token, from the configuration file the build packaged.
-const APP_TOKEN = readFileSync(envFile, 'utf8').match(/^OPENAI_API_KEY=(\S+)/m)?.[1] ?? '';
-// Where the build's videos come from when it was made against the YouTube stand-in: a deployer
-// names such hosts in the relay's CSP settings, as this test does.
-const youtubePeer = `http://127.0.0.1:${process.env.PIPWICK_YOUTUBE_PEER_PORT ?? '18788'}`;
+const config = readFileSync(envFile, 'utf8');
+// The app's token, from the configuration file the build packages.
+const APP_TOKEN = config.match(/^OPENAI_API_KEY=(\S+)/m)?.[1] ?? '';
 const SPEECH = new Uint8Array(readFileSync('public/sounds/animals/dog.mp3'));
+const playerStandIn = readFileSync(
+  new URL('./fixtures/youtube-player-stand-in.js', import.meta.url),
+  'utf8',
+);
 
 let openai: OpenAiPeer;
 let relay: RunningRelay;
+let yt: YouTubePeer;
+let built: string | null = null;
 let browser: Browser;
 
 beforeAll(async () => {
-  const bundle = readdirSync(join(dist, 'assets'))
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(join(dist, 'assets', f), 'utf8'))
-    .join('\n');
-  const host = /openAiHost:[\w$]+\(([^)]*)\)/.exec(bundle)?.[1] ?? '';
-  if (host.includes('http')) {
-    throw new Error(
-      `${dist}/ was built with a story host of its own (${host}); build it without VITE_OPENAI_HOST so that it calls the relay that serves it.`,
-    );
-  }
+  yt = (await YouTubePeer.start()).withVideos(4).withThumbnailsHere();
+  yt.apiKey = config.match(/^ytApiKey=(\S+)/m)?.[1] ?? '';
+  yt.serveFile('/iframe_api', 'text/javascript', playerStandIn);
+  built = mkdtempSync(join(tmpdir(), 'pipwick-relay-build-'));
+  execFileSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      built,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    {
+      env: {
+        ...process.env,
+        PIPWICK_ENV_FILE: envFile,
+        VITE_OPENAI_HOST: '',
+        VITE_YOUTUBE_HOST: yt.url,
+        VITE_YOUTUBE_PLAYER_SCRIPT: `${yt.url}/iframe_api`,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   openai = await OpenAiPeer.start({ apiKey: SERVER_KEY });
   openai.speechBytes = SPEECH;
   relay = await startRelay(
@@ -44,11 +68,11 @@ beforeAll(async () => {
       OPENAI_API_KEY: SERVER_KEY,
       OPENAI_BASE_URL: `${openai.url}/v1`,
       RELAY_APP_TOKENS: APP_TOKEN,
-      RELAY_STATIC_DIR: dist,
+      RELAY_STATIC_DIR: built,
       RELAY_LOG_LEVEL: 'warn',
-      RELAY_CSP_CONNECT: [...DEFAULT_CSP.connect, youtubePeer].join(' '),
-      RELAY_CSP_SCRIPT: [...DEFAULT_CSP.script, youtubePeer].join(' '),
-      RELAY_CSP_IMG: [...DEFAULT_CSP.img, youtubePeer].join(' '),
+      RELAY_CSP_CONNECT: [...DEFAULT_CSP.connect, yt.url].join(' '),
+      RELAY_CSP_SCRIPT: [...DEFAULT_CSP.script, yt.url].join(' '),
+      RELAY_CSP_IMG: [...DEFAULT_CSP.img, yt.url].join(' '),
     },
     { port: 0 },
   );
@@ -59,6 +83,8 @@ afterAll(async () => {
   await browser?.close();
   await relay?.close();
   await openai?.close();
+  await yt?.close();
+  if (built !== null) rmSync(built, { recursive: true, force: true });
 });
 
 interface Visit {
@@ -242,12 +268,22 @@ describe('the whole app under the security headers', () => {
 
     const tab = page.locator('nav[aria-label="Destinations"] button', { hasText: 'Videos' });
     await tab.tap();
-    // Either the list (against the stand-in) or the friendly line (no network): both are pages.
-    await page
-      .getByRole('list', { name: 'Channel videos' })
-      .or(page.getByText('Videos need the internet.', { exact: false }))
-      .first()
-      .waitFor({ timeout: 15000 });
+    const videos = page.getByRole('list', { name: 'Channel videos' });
+    await videos.waitFor({ timeout: 15000 });
+    // Thumbnails drawn, then a video on the player screen.
+    await expect
+      .poll(() =>
+        videos
+          .locator('img')
+          .evaluateAll(
+            (imgs) =>
+              imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0),
+          ),
+      )
+      .toBe(true);
+    await videos.getByRole('button', { name: 'Video 4' }).tap();
+    await page.getByRole('heading', { name: 'Video 4' }).waitFor();
+    await page.locator('[data-stand-in-player]').first().waitFor();
     await screenshot(page, 'relay-csp-videos');
 
     expect(v.violations).toEqual([]);
