@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
-import type { AppHarness } from '../../test/harness';
+import { AppHarness } from '../../test/harness';
 import { openCardScreen } from '../../test/cardsTestRig';
 import { Alphabet } from './Alphabet';
 
@@ -255,5 +255,25 @@ describe('the alphabet screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Home' }));
     expect(navigation.depth).toBe(0);
     expect(screen.queryByRole('region', { name: 'Letters' })).toBeNull();
+  });
+});
+
+describe('drawing the alphabet screen', () => {
+  it('draws its random colours and card-top animals once per redraw, not once per render', async () => {
+    app = new AppHarness({ home: <p>home shell</p>, strict: true });
+    act(() => navigation.push(() => <Alphabet />));
+    await flush();
+    const random = app.platform.random;
+    const colorOf = () => letterOf(centreCard()).style.color;
+    const before = { created: random.created };
+
+    // One draw for the colours and one shuffle per card-top animal: rendering the screen
+    // twice (as StrictMode does) must not draw twice.
+    await swipe('ArrowRight');
+    expect(random.created - before.created).toBe(1 + 26);
+    await swipe('ArrowLeft');
+    expect(random.created - before.created).toBe(2 * (1 + 26));
+    expect(letterOf(centreCard())).toHaveTextContent('A');
+    expect(colorOf()).not.toBe('');
   });
 });
