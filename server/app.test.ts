@@ -327,6 +327,13 @@ describe('the upstream failing', () => {
 });
 
 describe('other requests', () => {
+  it('a health check answers without asking the upstream', async () => {
+    const answer = await relay.fetch(new Request('http://relay.test/healthz'));
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe('ok');
+    expect(peer.requests).toEqual([]);
+  });
+
   it('another /v1 path or method: 404 in the OpenAI format', async () => {
     const answer = await relay.fetch(new Request('http://relay.test/v1/models'));
     expect(answer.status).toBe(404);

@@ -510,6 +510,9 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
     return new Response(answer.bytes, { status: 200, headers: { 'Content-Type': type } });
   });
 
+  // For a load balancer or platform health check: the process answers; nothing upstream is asked.
+  app.get('/healthz', () => new Response('ok', { headers: { 'Content-Type': 'text/plain' } }));
+
   app.all('/v1/*', (c) =>
     refuse(
       c,
