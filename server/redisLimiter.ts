@@ -25,10 +25,14 @@ return 1
 
 /** Limits shared by every instance that talks to the same Redis. */
 export class RedisLimiter implements Limiter {
-  private constructor(
-    private readonly redis: Redis,
-    private readonly prefix: string,
-  ) {}
+  private readonly redis: Redis;
+  private readonly prefix: string;
+
+  // Plain fields, no parameter properties: Node's own TypeScript type stripping runs this file.
+  private constructor(redis: Redis, prefix: string) {
+    this.redis = redis;
+    this.prefix = prefix;
+  }
 
   static async connect(url: string, prefix = 'pipwick-relay:'): Promise<RedisLimiter> {
     const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
