@@ -12,11 +12,21 @@ afterAll(async () => {
   await peer.close();
 });
 
-it('the edge module answers a fetch event with its bindings as settings, no server running', async () => {
+it('the edge module answers with its bindings as settings and serves the app from ASSETS', async () => {
+  const assetRequests: string[] = [];
   const env = {
     OPENAI_API_KEY: SERVER_KEY,
     OPENAI_BASE_URL: `${peer.url}/v1`,
     RELAY_APP_TOKENS: APP_TOKEN,
+    // A stand-in for the Workers static-assets binding.
+    ASSETS: {
+      fetch: async (r: Request) => {
+        assetRequests.push(new URL(r.url).pathname);
+        return new Response('<!doctype html><title>app</title>', {
+          headers: { 'Content-Type': 'text/html' },
+        });
+      },
+    },
   };
   const ask = (token: string) =>
     edge.fetch(
@@ -36,4 +46,11 @@ it('the edge module answers a fetch event with its bindings as settings, no serv
   expect(answer.headers.get('content-security-policy')).toContain("default-src 'self'");
   expect((await ask('nope')).status).toBe(401);
   expect(peer.requests.map((r) => r.headers.authorization)).toContain(`Bearer ${SERVER_KEY}`);
+
+  // The built app from the binding, under the security headers; the API never reaches it.
+  const page = await edge.fetch(new Request('https://relay.example/'), env);
+  expect(await page.text()).toContain('<title>app</title>');
+  expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
+  expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(assetRequests).toEqual(['/']);
 });
