@@ -175,3 +175,33 @@ it('swipes and jumps smoothly on a slowed-down CPU', async () => {
     expect(report.fps).toBeGreaterThan(30);
   }
 });
+
+it('keeps nothing of a visit once it is left, after warm-up', async () => {
+  const page = await openAlphabet();
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const visit = async () => {
+    await page.goBack();
+    await page.getByRole('region', { name: 'Letters' }).waitFor({ state: 'detached' });
+    await tapFeatureCard(page, 'Alphabet');
+    await page.getByRole('region', { name: 'Letters' }).waitFor();
+  };
+  for (let i = 0; i < 20; i++) await visit();
+  const warm = await heap();
+  for (let i = 0; i < 40; i++) await visit();
+  const after = await heap();
+  const perVisit = (after - warm) / 40;
+  console.log(
+    `alphabet, 40 visits after 20: heap ${(warm / 1e6).toFixed(2)} -> ${(after / 1e6).toFixed(2)} MB, ${Math.round(perVisit)} B a visit`,
+  );
+  // The heap's used size also holds the code the engine (and this test's driver) keeps
+  // compiling for a warm page, a few kilobytes a visit that the story list shows too; a screen
+  // that held on to its cards would keep tens of kilobytes a visit. The exact budget is the
+  // bench's, which leaves compiled code out.
+  expect(perVisit).toBeLessThan(20000);
+  expect(app!.consoleErrors).toEqual([]);
+});
