@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import jsxA11y from 'eslint-plugin-jsx-a11y-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -38,8 +39,101 @@ const appFolders = [
   'test',
 ];
 
+/** Import patterns that name `folder` (as a path segment) or anything below it. */
+const under = (...folders) => folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]);
+
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
+// The screens: one folder per module. A module takes the shared card helpers of
+// features/cards/, never another module's files.
+const featureModules = ['alphabet', 'animals', 'numbers', 'stories', 'vegetables', 'vehicles'];
+
+/**
+ * Which layer may import which (imports point down): start-up > screens > shared views >
+ * services > core > platform. Each entry: the files, the folders they must not import, and
+ * the folders they may import only types from.
+ */
+const layers = [
+  {
+    name: 'core',
+    files: ['src/core/**'],
+    banned: [...under(...appFolders.filter((f) => f !== 'core')), '**/settings'],
+    // The core takes only types and the Platform object (src/platform/index.ts) from below.
+    typesOnly: ['**/platform/**'],
+    message:
+      'src/core/ knows no screen, view or service, and takes only types and the Platform object from src/platform/.',
+  },
+  {
+    name: 'services',
+    files: ['src/services/**', 'src/models/**'],
+    banned: under('app', 'common', 'features', 'home', 'youtube_videos', 'test'),
+    message: 'Services and models know no screen or view.',
+  },
+  {
+    name: 'common',
+    files: ['src/common/**'],
+    banned: under('app', 'features', 'home', 'youtube_videos', 'test'),
+    message: 'Shared views (src/common/) know no screen.',
+  },
+  {
+    name: 'home',
+    files: ['src/home/**'],
+    banned: [
+      ...under('app', 'youtube_videos', 'test'),
+      ...featureModules.map((m) => `**/features/${m}/**`),
+    ],
+    message: "A screen never imports another screen's files.",
+  },
+  {
+    name: 'videos',
+    files: ['src/youtube_videos/**'],
+    banned: under('app', 'features', 'home', 'test'),
+    message: "A screen never imports another screen's files.",
+  },
+  ...featureModules.map((m) => ({
+    name: `features/${m}`,
+    files: [`src/features/${m}/**`],
+    banned: [
+      ...under('app', 'home', 'youtube_videos', 'test'),
+      ...featureModules.filter((o) => o !== m).flatMap((o) => under(o)),
+    ],
+    message:
+      "A screen never imports another screen's files (shared card helpers live in features/cards/).",
+  })),
+  {
+    name: 'features/cards',
+    files: ['src/features/cards/**'],
+    banned: [
+      ...under('app', 'home', 'youtube_videos', 'test'),
+      ...featureModules.flatMap((m) => under(m)),
+    ],
+    message: 'The shared card helpers know no screen.',
+  },
+  {
+    name: 'platform',
+    files: ['src/platform/**'],
+    banned: [...under(...appFolders), '**/settings', '**/main'],
+    message: 'src/platform/ stays free of imports from the app.',
+  },
+];
+
+const restrict = ({ banned, typesOnly = [], message }, extraBanned = []) => [
+  'error',
+  {
+    patterns: [
+      { group: [...banned, ...extraBanned], message },
+      ...(typesOnly.length > 0 ? [{ group: typesOnly, message, allowTypeImports: true }] : []),
+    ],
+  },
+];
+
+// The app and the relay share no module: the wire format is their contract.
+const noServer = { group: ['**/server', '**/server/**'], message: 'src/ never imports server/.' };
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'coverage'] },
+  {
+    ignores: ['dist', 'dist-*', 'node_modules', 'public', 'coverage', 'android', 'build-env'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -47,10 +141,23 @@ export default tseslint.config(
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node } },
   },
   {
+    // Scripts that run in the browser page of a test, standing in for a third-party one.
+    files: ['tests/e2e/fixtures/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+    rules: { '@typescript-eslint/no-this-alias': 'off' },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       ecmaVersion: 2022,
       globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        projectService: {
+          // Configuration files of tools that sit outside the TypeScript projects.
+          allowDefaultProject: ['capacitor.config.ts', 'scripts/bench/blank/*.tsx'],
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
@@ -58,6 +165,19 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // A promise nobody awaits or catches loses its failure; one passed where a plain
+      // callback is expected (an onClick) is never awaited either.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // A synchronous act() hands back a thenable that nothing needs to wait for.
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
@@ -65,8 +185,12 @@ export default tseslint.config(
     ...reactHooks.configs.flat.recommended,
   },
   {
+    files: ['src/**/*.tsx'],
+    ...jsxA11y.configs.recommended,
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', ...testFiles],
     rules: {
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
       'no-restricted-properties': [
@@ -85,18 +209,51 @@ export default tseslint.config(
       ],
     },
   },
+  // Every file of src/ keeps out of the relay; layer rules below add their own bans.
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noServer] }] },
+  },
+  ...layers.map((layer) => ({
+    files: layer.files.map((f) => `${f}/*.{ts,tsx}`.replace('/**/*', '/**/*')),
+    ignores: testFiles,
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [...restrict(layer)[1].patterns, noServer] },
+      ],
+    },
+  })),
+  // Tests may use the fakes and the harness, but a screen's tests still keep to their module.
+  ...layers
+    .filter(
+      (layer) =>
+        layer.name.startsWith('features/') || layer.name === 'home' || layer.name === 'videos',
+    )
+    .map((layer) => ({
+      files: layer.files.map((f) => `${f}/*.test.{ts,tsx}`),
+      rules: {
+        '@typescript-eslint/no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              { group: layer.banned.filter((p) => !p.includes('/test')), message: layer.message },
+              noServer,
+            ],
+          },
+        ],
+      },
+    })),
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: appFolders
-                .flatMap((f) => [`**/${f}/**`, `**/${f}`])
-                .concat(['**/settings', '**/main']),
-              message: 'src/platform/ stays free of imports from the app.',
+              group: ['**/src', '**/src/**'],
+              message: 'server/ never imports src/: the wire format is the contract.',
             },
           ],
         },

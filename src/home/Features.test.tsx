@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../core/navigation';
-import { registry } from '../core/registry';
-import { FreeStoriesController } from '../features/stories/ai_stories/short_stories/controller/FreeStoriesController';
 import type { FakeAdsService } from '../platform/testing/FakeAds';
 import type { FakeStore } from '../platform/testing/FakeDevice';
 import type { FakePreferences } from '../platform/testing/FakePreferences';
@@ -27,8 +25,8 @@ let store: FakeStore;
 let ads: FakeAdsService;
 
 /** Opens the app on the home page, with these values stored. */
-function setUp(seed: Record<string, unknown> = {}) {
-  app = new AppHarness({ home: <Features />, preferences: seed });
+function setUp(seed: Record<string, unknown> = {}, { quota = false } = {}) {
+  app = new AppHarness({ home: <Features />, preferences: seed, quota });
   ({ preferences, store, ads } = app.platform);
 }
 
@@ -133,9 +131,7 @@ describe('the home page', () => {
   });
 
   it('opens the short stories page, whose back button returns home', async () => {
-    setUp();
-    // The app registers the free-story quota at start-up; the AI story page reads it.
-    registry.put(new FreeStoriesController(() => app.platform.preferences));
+    setUp({}, { quota: true });
     await showPage();
     await tap(screen.getByRole('button', { name: 'Short stories' }));
     expect(await screen.findByRole('heading', { name: 'Short AI stories' })).toBeInTheDocument();

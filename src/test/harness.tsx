@@ -3,6 +3,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { expect } from 'vitest';
 import { NavigationHost, navigation } from '../core/navigation';
 import { registry } from '../core/registry';
+import { FreeStoriesController } from '../features/stories/ai_stories/short_stories/controller/FreeStoriesController';
 import { createFakePlatform, type FakePlatform } from '../platform/testing';
 
 export interface AppHarnessOptions {
@@ -14,6 +15,8 @@ export interface AppHarnessOptions {
   preferences?: Record<string, unknown>;
   /** Runs under StrictMode, as the development build does (effects mount twice). */
   strict?: boolean;
+  /** Registers the free-story quota, as start-up does, for screens that read it. */
+  quota?: boolean;
 }
 
 /**
@@ -31,11 +34,13 @@ export class AppHarness {
     height = 915,
     preferences = {},
     strict = false,
+    quota = false,
   }: AppHarnessOptions) {
     this.platform = createFakePlatform() as FakePlatform;
     for (const [key, value] of Object.entries(preferences))
       this.platform.preferences.values.set(key, value);
     this.platform.screen.setSize(width, height);
+    if (quota) registry.put(new FreeStoriesController(() => this.platform.preferences));
     const host = <NavigationHost home={home} />;
     this.host = strict ? <StrictMode>{host}</StrictMode> : host;
     this.view = render(this.host);

@@ -15,7 +15,9 @@ const haptics = () => app.platform.haptics;
 const resize = (width: number, height: number) => app.platform.screen.setSize(width, height);
 
 const flush = () => act(async () => {});
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number): void => {
+  act(() => vi.advanceTimersByTime(ms));
+};
 
 const slides = () =>
   Array.from(document.querySelectorAll<HTMLElement>('[aria-roledescription="slide"]'));

@@ -67,7 +67,11 @@ export function SettingsMenu({
       </button>
       {open && (
         <>
+          {/* A tap beside the menu closes it; keyboards close it with Escape. */}
+          {/* eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions */}
           <div className={styles.backdrop} data-testid="menu-backdrop" onClick={close} />
+          {/* Escape anywhere in the dialog closes it, as in any dialog. */}
+          {/* eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions */}
           <div
             className={styles.menu}
             role="dialog"
@@ -76,6 +80,8 @@ export function SettingsMenu({
               if (e.key === 'Escape') close();
             }}
           >
+            {/* Taps on the switches bubble up here and close the menu; the switches are the keyboard's controls. */}
+            {/* eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions */}
             <div className={styles.entry} onClick={close}>
               {switches.map((s) => (
                 <div key={s.label} className={styles.line}>

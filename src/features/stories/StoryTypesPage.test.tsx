@@ -1,17 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
-import { registry } from '../../core/registry';
 import { AppHarness } from '../../test/harness';
-import { FreeStoriesController } from './ai_stories/short_stories/controller/FreeStoriesController';
 import { StoryTypesPage } from './StoryTypesPage';
 
 let app: AppHarness;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = new AppHarness({ home: <div>Home shell</div> });
-  // The app registers the free-story quota at start-up; the AI story page reads it.
-  registry.put(new FreeStoriesController(() => app.platform.preferences));
+  // The AI story page reads the free-story quota that start-up registers.
+  app = new AppHarness({ home: <div>Home shell</div>, quota: true });
   act(() => navigation.push(<StoryTypesPage />));
 });
 

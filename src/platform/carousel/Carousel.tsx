@@ -305,12 +305,16 @@ export function Carousel(props: CarouselProps) {
   }
 
   return (
+    // A region that pages on arrow keys and swipes (the carousel pattern), not a control.
+    // eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions
     <div
       ref={containerRef}
       className={className}
       role="region"
       aria-roledescription="carousel"
       aria-label={ariaLabel}
+      // A carousel region takes the focus so that the arrow keys page it.
+      // eslint-disable-next-line jsx-a11y-x/no-noninteractive-tabindex
       tabIndex={0}
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { SnackBarHost, clearSnackBars, showSnackBar } from './SnackBar';
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number): void => {
+  act(() => vi.advanceTimersByTime(ms));
+};
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { TypewriterText } from './TypewriterText';
 
 const typed = (container: HTMLElement) => container.querySelector('[data-typed]')?.textContent;
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number): void => {
+  act(() => vi.advanceTimersByTime(ms));
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
