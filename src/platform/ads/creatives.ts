@@ -170,10 +170,11 @@ export function createFullScreenCreative(
     handlers.onClose();
   });
 
+  // Shown from the first count on, so an interstitial has no empty line at its foot.
   const countdown = el(doc, 'p', {
+    display: 'none',
     fontSize: '20px',
     lineHeight: '28px',
-    minHeight: '28px',
     margin: '0',
   });
   countdown.setAttribute('aria-live', 'polite');
@@ -186,7 +187,7 @@ export function createFullScreenCreative(
     alignItems: 'center',
     gap: '16px',
     maxWidth: '360px',
-    padding: '32px 24px',
+    padding: '24px',
     borderRadius: '28px',
     background: '#FFFFFF',
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
@@ -214,6 +215,7 @@ export function createFullScreenCreative(
   return {
     root,
     setCountdown(seconds) {
+      countdown.style.display = '';
       countdown.textContent = seconds > 0 ? `Reward in ${seconds}` : 'Reward earned!';
     },
     showClose() {
