@@ -134,8 +134,9 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
   function addressOf(c: Context): string {
     const fromHeader =
       settings.clientAddressHeader !== '' ? c.req.header(settings.clientAddressHeader) : undefined;
-    // A proxy's header may hold a list; its first entry is the client the proxy saw.
-    return fromHeader?.split(',')[0]?.trim() || options.clientAddress?.(c) || 'unknown';
+    // A list (X-Forwarded-For) gets each proxy's entry added at its end: the last one is what
+    // our own proxy saw; the ones before it came from the client and prove nothing.
+    return fromHeader?.split(',').at(-1)?.trim() || options.clientAddress?.(c) || 'unknown';
   }
 
   async function hashAddress(address: string): Promise<string> {

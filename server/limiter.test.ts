@@ -175,6 +175,8 @@ describe.each(kinds)('the relay with its limiter %s', (_name, make) => {
     expect((await from('10.0.0.1')).status).toBe(200);
     expect((await from('10.0.0.2')).status).toBe(200);
     expect((await from('10.0.0.1')).status).toBe(429);
+    // A forwarded-for list: entries the client wrote itself come first and are not believed.
+    expect((await from('198.51.100.77, 10.0.0.1')).status).toBe(429);
   });
 });
 
