@@ -4,15 +4,14 @@ import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigation, NavigationHost } from '../core/navigation';
 import { NewHomePage } from '../home/NewHomePage';
 import { SnackBarHost } from '../platform/snackbar';
+import { setRootCssVariables } from '../platform/theme';
 import './theme.css';
 import './fonts.css';
 
 export const APP_TITLE = 'Pipwick';
 
 // On :root, so that views placed outside the root element (sheets, snack bars) see it too.
-const paletteRule = `:root{${Object.entries(paletteCssVariables)
-  .map(([name, value]) => `${name}:${value}`)
-  .join(';')}}`;
+setRootCssVariables(paletteCssVariables);
 
 const goHome = () => navigation.popToHome();
 
@@ -21,7 +20,6 @@ export function MyApp(): ReactElement {
   return (
     <div lang="en-US" dir="ltr" style={{ height: '100%' }}>
       <title>{APP_TITLE}</title>
-      <style>{paletteRule}</style>
       {/* The last net: whatever escapes a page's own boundary still leaves a way home. */}
       <ErrorBoundary what="app" onHome={goHome}>
         <NavigationHost home={<NewHomePage />} />
