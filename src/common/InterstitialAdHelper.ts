@@ -34,8 +34,8 @@ export class InterstitialAdHelper {
     this.loader.load();
   }
 
-  /** The loader already holds the ad and has reset the failures; this marks the helper loaded. */
-  onAdLoaded(_ad: InterstitialAd): void {
+  onAdLoaded(ad: InterstitialAd): void {
+    this.loader.keep(ad);
     this.loaded = true;
   }
 

@@ -51,10 +51,7 @@ export class InterstitialLoader {
             ads.release(ad);
             return;
           }
-          // A fresh ad replaces one still waiting; that one would otherwise never be released.
-          if (this.ad !== null && this.ad !== ad) ads.release(this.ad);
-          this.ad = ad;
-          this.failedAttempts = 0;
+          this.keep(ad);
           log.loaded?.();
           this.options.onLoaded?.(ad);
         },
@@ -67,6 +64,14 @@ export class InterstitialLoader {
         },
       },
     );
+  }
+
+  /** Holds a loaded ad and clears the failures in a row. */
+  keep(ad: InterstitialAd): void {
+    // A fresh ad replaces one still waiting; that one would otherwise never be released.
+    if (this.ad !== null && this.ad !== ad) this.options.ads.release(this.ad);
+    this.ad = ad;
+    this.failedAttempts = 0;
   }
 
   /** Shows the held ad; false when none is held. */
