@@ -179,7 +179,9 @@ describe('what a child sees', () => {
     await page.getByRole('button', { name: 'The foolish donkey', exact: true }).click();
     const title = page.getByRole('heading', { level: 1, name: /^2 : / });
     await title.waitFor();
-    expect(await title.evaluate((h) => (h as HTMLElement).innerText)).toBe('2 :  The foolish donkey');
+    expect(await title.evaluate((h) => (h as HTMLElement).innerText)).toBe(
+      '2 :  The foolish donkey',
+    );
     await screenshot(page, 'touch-reader-title');
   });
 });
