@@ -4,9 +4,9 @@ import './app/splash.css';
 import { MyApp } from './app/MyApp';
 import { startApp } from './app/startup';
 import { createAdsService } from './platform/ads';
-import { registerServiceWorker } from './platform/pwa';
+import { afterFirstScreen, registerServiceWorker } from './platform/pwa';
 import { isNativeApp } from './platform/native/detect';
-import { createWebSpeechService } from './platform/speech/web';
+import { lazySpeechService } from './platform/speech/lazy';
 import { createWebPlatform } from './platform/web';
 import { settings } from './settings';
 
@@ -20,6 +20,10 @@ export async function main(): Promise<void> {
     await startApp(platform, showRoot, showStartFailure);
     return;
   }
+  // The first screen says nothing: the voice's code follows it.
+  const speech = lazySpeechService(() =>
+    import('./platform/speech/web').then((m) => m.createWebSpeechService()),
+  );
   const platform = createWebPlatform({
     assetBaseUrl: import.meta.env.BASE_URL,
     storeListingUrl: settings.ownStoreListingUrl,
@@ -28,7 +32,7 @@ export async function main(): Promise<void> {
       failureRate: settings.testAdsFailureRate,
       loadDelayMs: settings.testAdsLoadDelayMs,
     }),
-    speech: createWebSpeechService(),
+    speech,
     youtubePlayerScriptUrl: settings.youtubePlayerScriptUrl,
     feedback: {
       project: settings.firebase,
@@ -38,6 +42,11 @@ export async function main(): Promise<void> {
     },
   });
   await startApp(platform, showRoot, showStartFailure);
+  afterFirstScreen(() => {
+    speech.prefetch();
+    // The Android app carries its files inside the package: no offline copy to keep.
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
+  });
 }
 
 function showRoot(): void {
@@ -59,5 +68,3 @@ function showStartFailure(line: string): void {
 }
 
 void main();
-// The Android app carries its files inside the package: no offline copy to keep.
-if (!native) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);

@@ -151,6 +151,19 @@ async function measureLoad(browser: Browser, url: string, isApp: boolean): Promi
   return { lcp, fcp, bytes };
 }
 
+/**
+ * Waits for the offline worker to finish its first install: its copying of every file runs on a
+ * first visit only and would otherwise land in whatever is measured next.
+ */
+async function offlineCopyDone(page: Page) {
+  await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker?.ready.then(() => undefined),
+      new Promise<void>((ok) => setTimeout(ok, 30000)),
+    ]),
+  );
+}
+
 async function openCard(page: Page, title: string) {
   await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: title }).click();
   await page.getByRole('heading', { name: title }).first().waitFor();
@@ -181,9 +194,11 @@ interface FrameFigures {
 async function frames(page: Page, action: () => Promise<void>): Promise<FrameFigures> {
   await page.evaluate(startFrames);
   await action();
-  const { gaps } = await page.evaluate(stopFrames);
-  // The first frame after the input may carry a screen's mount; the budget is for the motion.
-  const motion = gaps.slice(1);
+  const { gaps, inputGaps } = await page.evaluate(stopFrames);
+  // The frame that takes a tap or a key carries what the input starts (a pane's first render);
+  // the budget is for the motion that follows.
+  const skipped = new Set(inputGaps);
+  const motion = gaps.filter((_, i) => !skipped.has(i));
   return {
     worstMs: Math.round(Math.max(0, ...motion) * 10) / 10,
     slowFrames: motion.filter((g) => g > budgets.worstFrameMs).length,
@@ -197,6 +212,7 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     const p = await newPage(browser);
     await p.page.goto(url);
     await p.page.getByRole('navigation').getByText('Home').waitFor();
+    await offlineCopyDone(p.page);
     await p.page.waitForTimeout(1500);
     return p;
   };
@@ -304,6 +320,7 @@ async function measureHeap(browser: Browser, url: string) {
       });
       await page.goto(url);
       await page.getByRole('navigation').getByText('Home').waitFor();
+      await offlineCopyDone(page);
       await screen.setUp?.(page);
       const heap = () => keptHeapBytes(cdp);
       await page.evaluate(visitLoop, { ...screen.loop, count: warmUp });

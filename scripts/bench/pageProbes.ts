@@ -5,12 +5,23 @@
 export interface FrameTrace {
   /** Gaps between consecutive frames, in ms, in order. */
   gaps: number[];
+  /**
+   * Indexes into `gaps` of the frames that handled a tap or a key: the frame that takes an
+   * input draws the state it starts (a pane's first render), not a step of a motion.
+   */
+  inputGaps: number[];
+}
+
+interface BenchRecorder {
+  times: number[];
+  inputs: number[];
+  on: boolean;
 }
 
 /** Installs a frame recorder on window; `stopFrames` reads it back. */
 export function startFrames(): void {
-  const w = window as unknown as { __bench: { times: number[]; on: boolean } };
-  w.__bench = { times: [], on: true };
+  const w = window as unknown as { __bench: BenchRecorder };
+  w.__bench = { times: [], inputs: [], on: true };
   const tick = (t: number) => {
     w.__bench.times.push(t);
     if (w.__bench.on) requestAnimationFrame(tick);
@@ -19,12 +30,16 @@ export function startFrames(): void {
 }
 
 export function stopFrames(): FrameTrace {
-  const w = window as unknown as { __bench: { times: number[]; on: boolean } };
+  const w = window as unknown as { __bench: BenchRecorder };
   w.__bench.on = false;
   const t = w.__bench.times;
   const gaps: number[] = [];
   for (let i = 1; i < t.length; i++) gaps.push((t[i] ?? 0) - (t[i - 1] ?? 0));
-  return { gaps };
+  // Gap i ends at frame i + 1: the input's frame is the first to start after the input.
+  const inputGaps = w.__bench.inputs
+    .map((at) => t.findIndex((frame) => frame > at) - 1)
+    .filter((i) => i >= 0);
+  return { gaps, inputGaps };
 }
 
 /** A finger drag across an element, one pointer move per frame, then a release. */
@@ -65,10 +80,13 @@ export async function dragAcross(args: {
 export function clickSelector(selector: string): void {
   const el = document.querySelector<HTMLElement>(selector);
   if (!el) throw new Error(`nothing matches ${selector}`);
+  // Inlined: each probe is sent to the page on its own.
+  (window as unknown as { __bench?: BenchRecorder }).__bench?.inputs.push(performance.now());
   el.click();
 }
 
 export function pressEscape(): void {
+  (window as unknown as { __bench?: BenchRecorder }).__bench?.inputs.push(performance.now());
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 }
 

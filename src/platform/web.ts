@@ -17,7 +17,7 @@ import { createWebShareSheet } from './share/web';
 import type { SpeechService } from './speech/types';
 import { createWebStoreRedirect } from './store/web';
 import { createWebViewTransitions } from './viewTransition';
-import { createWebYoutubePlayer } from './youtube/web';
+import { lazyYoutubePlayer } from './youtube/lazy';
 
 export interface WebPlatformOptions {
   /** Where the packaged files are served from, such as import.meta.env.BASE_URL. */
@@ -53,9 +53,14 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     orientation: createWebOrientationControl(),
     random: createWebRandomSource(),
     back: createWebBackButton(),
-    youtube: createWebYoutubePlayer({
-      scriptUrl: options.youtubePlayerScriptUrl ?? 'https://www.youtube.com/iframe_api',
-    }),
+    // Only the video screen plays: its code stays out of the first screen's.
+    youtube: lazyYoutubePlayer(() =>
+      import('./youtube/web').then((m) =>
+        m.createWebYoutubePlayer({
+          scriptUrl: options.youtubePlayerScriptUrl ?? 'https://www.youtube.com/iframe_api',
+        }),
+      ),
+    ),
     screen: createWebScreen(),
     viewTransitions: createWebViewTransitions(),
     feedback: options.feedback

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -129,7 +130,11 @@ export function Carousel(props: CarouselProps) {
   }, []);
 
   const [pager] = useState(() => new Pager(itemCount, endless, initialPage));
-  const centre = useSyncExternalStore(pager.subscribeCentre, pager.getCentre, pager.getCentre);
+  const liveCentre = useSyncExternalStore(pager.subscribeCentre, pager.getCentre, pager.getCentre);
+  // The slots reach two cards past what can be seen, so a step of one card may build its new
+  // slot in a background render and keep the swipe's frames free; a jump is built at once.
+  const deferredCentre = useDeferredValue(liveCentre);
+  const centre = Math.abs(liveCentre - deferredCentre) <= 1 ? deferredCentre : liveCentre;
 
   useLayoutEffect(
     () =>

@@ -80,6 +80,21 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
   const gesture = useRef<Gesture | null>(null);
   const { slideWidth, mainScreenScale, borderRadius, angle = 0 } = props;
 
+  // The menu pane is hidden until the drawer first moves: it is built after the first screen
+  // has painted (at the first idle moment), or at once when the drawer moves before that.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  if (state !== 'closed' && !menuBuilt) setMenuBuilt(true);
+  useEffect(() => {
+    if (menuBuilt) return;
+    const build = () => setMenuBuilt(true);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(build, { timeout: 3000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(build, 500);
+    return () => clearTimeout(timer);
+  }, [menuBuilt]);
+
   useEffect(() => () => controller.dispose(), [controller]);
   // The home shell lies under every screen for the whole run: the rule that a drag is no tap
   // holds for as long as it does.
@@ -203,7 +218,7 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
           aria-hidden={state === 'closed'}
           data-drawer-part="menu"
         >
-          {props.menuScreen}
+          {menuBuilt && props.menuScreen}
         </div>
         {SHADOW_LAYERS.map((_, i) => (
           <div
