@@ -8,13 +8,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, portrait, screenshot, tapFeatureCard } from './harness';
 import { standInSpeechSynthesis } from './speechRig';
 import { serveFolder, type ServedFolder, type ServeOptions } from './staticServer';
 
 const dist = process.env.PIPWICK_DIST ?? 'dist';
-const realSpeech = inject('realSpeech');
+// The narration here proves that the reader works offline, not the voice: the stand-in speaks
+// at once, where a real voice shared with the other speaking tests can take long to start on
+// a busy machine (stories.e2e.ts covers the real voice).
 const FAILURE_LINE = 'Oops! This page could not open.';
 
 interface Host {
@@ -76,8 +78,7 @@ async function visit(
   options: { serviceWorkers?: 'allow' | 'block'; browser?: Browser } = {},
 ): Promise<Visitor> {
   const ownBrowser = options.browser === undefined;
-  const browser =
-    options.browser ?? (await launchBrowser(realSpeech ? ['--enable-speech-dispatcher'] : []));
+  const browser = options.browser ?? (await launchBrowser());
   const context = await browser.newContext({
     viewport: portrait,
     locale: 'en-US',
@@ -98,7 +99,7 @@ async function visit(
     });
   });
   await context.addInitScript(recordSounds);
-  if (!realSpeech) await context.addInitScript(standInSpeechSynthesis);
+  await context.addInitScript(standInSpeechSynthesis);
   const page = await context.newPage();
   await page.goto(url);
   await waitForHome(page);
