@@ -1,4 +1,4 @@
-// npm run bench [-- --check] [--rounds N] [--out FILE]
+// npm run bench [-- --check] [--rounds N] [--frame-rounds N] [--only SECTIONS] [--out FILE]
 // npm run bench -- --size-only [--dist DIR] [--check]
 //
 // Builds the app and a blank React page with the same Vite, serves both gzipped on loopback,
@@ -204,6 +204,31 @@ async function frames(page: Page, action: () => Promise<void>): Promise<FrameFig
     slowFrames: motion.filter((g) => g > budgets.worstFrameMs).length,
     frames: gaps.length,
   };
+}
+
+interface RepeatedFrames extends FrameFigures {
+  /** Each round's worst frame, in ms. */
+  rounds: number[];
+}
+
+/**
+ * Each scenario in a fresh page, `rounds` times: a frame late because another process took
+ * the machine shows in one round, not in the median of them.
+ */
+async function repeatedFrames(browser: Browser, url: string, rounds: number) {
+  const runs: Record<string, FrameFigures>[] = [];
+  for (let r = 0; r < rounds; r++) runs.push(await measureFrameScenarios(browser, url));
+  const results: Record<string, RepeatedFrames> = {};
+  for (const name of Object.keys(runs[0] ?? {})) {
+    const of = runs.map((run) => run[name]).filter((f): f is FrameFigures => f !== undefined);
+    results[name] = {
+      worstMs: median(of.map((f) => f.worstMs)),
+      slowFrames: median(of.map((f) => f.slowFrames)),
+      frames: median(of.map((f) => f.frames)),
+      rounds: of.map((f) => f.worstMs),
+    };
+  }
+  return results;
 }
 
 async function measureFrameScenarios(browser: Browser, url: string) {
@@ -452,7 +477,9 @@ async function main() {
     const lcpRatio = load.app.lcpMs / load.blank.lcpMs;
     const fcpRatio = load.app.fcpMs / load.blank.fcpMs;
     console.log('Measuring frames...');
-    const frameFigures = want('frames') ? await measureFrameScenarios(browser, app.url) : {};
+    const frameFigures = want('frames')
+      ? await repeatedFrames(browser, app.url, Number(option('--frame-rounds', '3')))
+      : {};
     console.log('Measuring heap kept per visit...');
     const heap = want('heap') ? await measureHeap(browser, app.url) : {};
     const search = want('search')
@@ -533,7 +560,7 @@ async function main() {
       ],
       ...Object.entries(frameFigures).map(([n, f]): [string, string, string] => [
         `Worst frame, ${n} (4× CPU)`,
-        `${f.worstMs} ms (${f.slowFrames} over 25 ms, ${f.frames} frames)`,
+        `${f.worstMs} ms (${f.slowFrames} over 25 ms of ${f.frames} frames; rounds ${f.rounds.join(', ')} ms)`,
         '',
       ]),
       ...Object.entries(heap).map(([n, h]): [string, string, string] => [

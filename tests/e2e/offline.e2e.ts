@@ -133,7 +133,17 @@ function workerOutcome(page: Page): Promise<string> {
     const registration =
       (await navigator.serviceWorker.getRegistration()) ??
       (await navigator.serviceWorker.register('sw.js', { updateViaCache: 'none' }));
-    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    // A registration made a moment ago has no worker until its script has been fetched.
+    const worker =
+      registration.installing ??
+      registration.waiting ??
+      registration.active ??
+      (await new Promise<ServiceWorker | null>((found) => {
+        registration.addEventListener('updatefound', () => found(registration.installing), {
+          once: true,
+        });
+        setTimeout(() => found(null), 10000);
+      }));
     if (!worker) return 'none';
     const settled = () => worker.state === 'activated' || worker.state === 'redundant';
     if (settled()) return worker.state;

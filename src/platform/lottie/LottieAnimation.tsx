@@ -99,6 +99,9 @@ export function LottieAnimation({
           autoplay,
           animationData,
         });
+        // Drawn at the file's own frame rate: a frame in between would cost the same work for
+        // a picture the eye cannot tell apart, on a screen that shows six at once.
+        animation.setSubframe(false);
         animationRef.current = animation;
         if (pausedRef.current) animation.pause();
         animation.addEventListener('DOMLoaded', () => settle('ready'));
