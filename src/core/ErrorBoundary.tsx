@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import styles from './ErrorBoundary.module.css';
+import { retryFailedScreens } from './lazyScreen';
 
 /** What a child (and the parent beside it) sees in place of a screen that failed. */
 export const FAILURE_LINE = 'Oops! This page could not open.';
@@ -34,6 +35,8 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error(`Could not show the ${this.props.what}: ${describe(error)}`, info.componentStack);
+    // A screen whose code did not arrive is fetched again when it is next opened.
+    retryFailedScreens();
   }
 
   private readonly goHome = (): void => {

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { lazyScreen } from '../core/lazyScreen';
 import { navigation } from '../core/navigation';
 import { settings } from '../settings';
 
@@ -9,21 +10,25 @@ export interface CardDetail {
   /** Address of the Lottie animation shown on the card. */
   lottie: string;
   /** The screen a tap pushes; each one is code-split, fetched on its first opening. */
-  destination: LazyExoticComponent<ComponentType>;
+  destination: ComponentType;
   /** Opaque CSS colour. */
   background: string;
 }
 
-const Alphabet = lazy(() => import('./alphabet/Alphabet').then((m) => ({ default: m.Alphabet })));
-const Animals = lazy(() => import('./animals/Animals').then((m) => ({ default: m.Animals })));
-const Vegetables = lazy(() =>
+const Alphabet = lazyScreen(() =>
+  import('./alphabet/Alphabet').then((m) => ({ default: m.Alphabet })),
+);
+const Animals = lazyScreen(() => import('./animals/Animals').then((m) => ({ default: m.Animals })));
+const Vegetables = lazyScreen(() =>
   import('./vegetables/Vegetables').then((m) => ({ default: m.Vegetables })),
 );
-const Numbers = lazy(() => import('./numbers/Numbers').then((m) => ({ default: m.Numbers })));
-const StoryTypesPage = lazy(() =>
+const Numbers = lazyScreen(() => import('./numbers/Numbers').then((m) => ({ default: m.Numbers })));
+const StoryTypesPage = lazyScreen(() =>
   import('./stories/StoryTypesPage').then((m) => ({ default: m.StoryTypesPage })),
 );
-const Vehicles = lazy(() => import('./vehicles/Vehicles').then((m) => ({ default: m.Vehicles })));
+const Vehicles = lazyScreen(() =>
+  import('./vehicles/Vehicles').then((m) => ({ default: m.Vehicles })),
+);
 
 export const cardDetails: readonly CardDetail[] = [
   {
@@ -71,7 +76,7 @@ export const cardDetails: readonly CardDetail[] = [
 ];
 
 /** Pushes a code-split screen; its code is fetched on the first opening. */
-export function openScreen(Screen: LazyExoticComponent<ComponentType>): void {
+export function openScreen(Screen: ComponentType): void {
   navigation.push(() => (
     <Suspense fallback={null}>
       <Screen />

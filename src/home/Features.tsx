@@ -1,5 +1,6 @@
-import { lazy, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { BannerAdWidget } from '../common/BannerAdWidget';
+import { lazyScreen } from '../core/lazyScreen';
 import { FeaturesGrid } from '../features/FeaturesGrid';
 import { openScreen } from '../features/cardDetails';
 import { getPlatform } from '../platform';
@@ -9,7 +10,7 @@ import styles from './Features.module.css';
 import { openStorePage, promoClickKey } from './Promo';
 import { TopSection } from './TopSection';
 
-const AiInputPage = lazy(() =>
+const AiInputPage = lazyScreen(() =>
   import('../features/stories/ai_stories/short_stories/view/AiInputPage').then((m) => ({
     default: m.AiInputPage,
   })),

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useState, type ReactElement } from 'react';
+import { Suspense, useState, type ReactElement } from 'react';
+import { lazyScreen } from '../core/lazyScreen';
 import { useZoomDrawer } from '../platform/drawer';
 import { Features } from './Features';
 import { HouseIcon, MenuIcon, PlayCircleIcon } from './icons';
 import styles from './HomePageWidgets.module.css';
 
-const VideosTab = lazy(() =>
+const VideosTab = lazyScreen(() =>
   import('../youtube_videos/VideosTab').then((m) => ({ default: m.VideosTab })),
 );
 

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useRef, useState, type ReactElement } from 'react';
+import { lazyScreen } from '../core/lazyScreen';
 import { navigation } from '../core/navigation';
 import { isLandscape, useScreenSize } from '../platform/screen';
 import { settings } from '../settings';
@@ -15,8 +16,8 @@ export const menuGaps = {
 const logError = (e: unknown) => console.error(String(e));
 
 // Neither is part of the first screen: each is fetched when it is first opened.
-const AboutApp = lazy(() => import('./menu/AboutApp').then((m) => ({ default: m.AboutApp })));
-const FeedbackDialog = lazy(() =>
+const AboutApp = lazyScreen(() => import('./menu/AboutApp').then((m) => ({ default: m.AboutApp })));
+const FeedbackDialog = lazyScreen(() =>
   import('./menu/FeedbackDialog').then((m) => ({ default: m.FeedbackDialog })),
 );
 

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazyScreen } from '../core/lazyScreen';
 import { navigation } from '../core/navigation';
 import { errorText } from '../core/errors';
 import type { Channel } from '../models/Channel';
@@ -8,7 +9,9 @@ import { APIService } from '../services/APIService';
 import { settings } from '../settings';
 import styles from './VideosTab.module.css';
 
-const VideoScreen = lazy(() => import('./VideoScreen').then((m) => ({ default: m.VideoScreen })));
+const VideoScreen = lazyScreen(() =>
+  import('./VideoScreen').then((m) => ({ default: m.VideoScreen })),
+);
 
 export const bannerPicture = 'assets/images/videos/mokiBanner_app.jpg';
 export const offlineLine = 'Videos need the internet. Try again.';

@@ -392,6 +392,14 @@ describe('a screen whose code cannot be fetched', () => {
     await page.getByRole('list', { name: 'Features' }).waitFor({ state: 'visible' });
     await tapFeatureCard(page, 'Alphabet');
     await page.getByRole('heading', { name: 'Alphabet' }).waitFor();
+
+    // Once the code can be reached again, the next visit fetches it anew and opens the screen.
+    await page.unroute(/\/assets\/Numbers-[\w-]+\.js$/);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('list', { name: 'Features' }).waitFor({ state: 'visible' });
+    await tapFeatureCard(page, 'Numbers');
+    await page.getByRole('region', { name: 'Numbers' }).waitFor();
+    expect(await page.getByText(FAILURE_LINE).count()).toBe(0);
   });
 });
 
@@ -640,7 +648,7 @@ self.addEventListener('fetch', (e) => {
       await page.goto(host.url);
       await waitForHome(page);
       await tapFeatureCard(page, 'Numbers');
-      await page.getByRole('heading', { name: 'Numbers' }).waitFor();
+      await page.getByRole('region', { name: 'Numbers' }).waitFor();
       await first.close();
     },
   );

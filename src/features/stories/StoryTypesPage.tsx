@@ -1,23 +1,18 @@
-import {
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactElement,
-} from 'react';
+import { Suspense, type ComponentType, type ReactElement } from 'react';
 import { CustomAppBar } from '../../common/CustomAppBar';
+import { lazyScreen } from '../../core/lazyScreen';
 import { navigation } from '../../core/navigation';
 import styles from './StoryTypesPage.module.css';
 
 // Both destinations are code-split: the fable texts load only when the list is first opened.
-const Panchatantra = lazy(() =>
+const Panchatantra = lazyScreen(() =>
   import('./panchatantra/Panchatantra').then((m) => ({ default: m.Panchatantra })),
 );
-const AiInputPage = lazy(() =>
+const AiInputPage = lazyScreen(() =>
   import('./ai_stories/short_stories/view/AiInputPage').then((m) => ({ default: m.AiInputPage })),
 );
 
-function pushLazy(Page: LazyExoticComponent<ComponentType>): void {
+function pushLazy(Page: ComponentType): void {
   navigation.push(() => (
     <Suspense fallback={null}>
       <Page />
