@@ -1,4 +1,4 @@
-import type { PluginOption } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 
@@ -45,24 +45,86 @@ export function precacheBudget(budget = PRECACHE_BUDGET_BYTES): ManifestTransfor
   };
 }
 
+/** What the plugin sees of a written bundle: code files and how they load each other. */
+export type BundleFiles = Record<
+  string,
+  | { type: 'asset' }
+  | {
+      type: 'chunk';
+      fileName: string;
+      isEntry: boolean;
+      facadeModuleId: string | null;
+      imports: string[];
+      dynamicImports: string[];
+    }
+>;
+
+/** The module main.tsx fetches only inside the Android app. */
+export const ANDROID_ENTRY = /\/src\/app\/nativePlatform\.ts$/;
+
+/**
+ * The code files only the Android app loads: the Android platform module and whatever can be
+ * reached from the web page only through it (the Capacitor plugins and their browser stand-ins).
+ * A chunk that web code imports directly stays, even when the Android module shares it.
+ */
+export function androidOnlyChunks(bundle: BundleFiles, androidEntry = ANDROID_ENTRY): string[] {
+  const chunks = new Map(
+    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+  );
+  const reached = new Set<string>();
+  const visit = (fileName: string) => {
+    if (reached.has(fileName)) return;
+    const chunk = chunks.get(fileName);
+    if (!chunk) return;
+    reached.add(fileName);
+    for (const next of chunk.imports) visit(next);
+    for (const next of chunk.dynamicImports) {
+      const target = chunks.get(next);
+      if (target?.facadeModuleId && androidEntry.test(target.facadeModuleId)) continue;
+      visit(next);
+    }
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+  return [...chunks.keys()].filter((fileName) => !reached.has(fileName));
+}
+
+/** Leaves the given files out of the offline copy. */
+export function leaveOut(files: ReadonlySet<string>): ManifestTransform {
+  return (entries) => ({ manifest: entries.filter((e) => !files.has(e.url)) });
+}
+
 /** The service worker, built from src/platform/sw.ts with the list of files it keeps. */
 export function offlinePlugin(): PluginOption {
-  return VitePWA({
-    strategies: 'injectManifest',
-    srcDir: 'src/platform',
-    // Installed copies know the worker by this address; it must not change.
-    filename: 'sw.ts',
-    // The app registers the worker itself (src/platform/pwa.ts), and keeps its own manifest.
-    injectRegister: false,
-    manifest: false,
-    devOptions: { enabled: false },
-    injectManifest: {
-      globPatterns: PRECACHE_PATTERNS,
-      dontCacheBustURLsMatching: HASHED_BUILD_FILE,
-      // The budget below is the limit that counts; a file is never dropped silently for its size.
-      maximumFileSizeToCacheInBytes: PRECACHE_BUDGET_BYTES,
-      manifestTransforms: [precacheBudget()],
-      rollupFormat: 'iife',
+  // Found as the app's code is written out; the worker's file list is made after that.
+  const androidOnly = new Set<string>();
+  const findAndroidOnly: Plugin = {
+    name: 'pipwick-android-only-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      androidOnly.clear();
+      for (const fileName of androidOnlyChunks(bundle)) androidOnly.add(fileName);
     },
-  });
+  };
+  return [
+    findAndroidOnly,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      // Installed copies know the worker by this address; it must not change.
+      filename: 'sw.ts',
+      // The app registers the worker itself (src/platform/pwa.ts), and keeps its own manifest.
+      injectRegister: false,
+      manifest: false,
+      devOptions: { enabled: false },
+      injectManifest: {
+        globPatterns: PRECACHE_PATTERNS,
+        dontCacheBustURLsMatching: HASHED_BUILD_FILE,
+        // The budget below is the limit that counts; a file is never dropped silently for its size.
+        maximumFileSizeToCacheInBytes: PRECACHE_BUDGET_BYTES,
+        // A web visitor never loads the Android app's code: it is not kept for them.
+        manifestTransforms: [leaveOut(androidOnly), precacheBudget()],
+        rollupFormat: 'iife',
+      },
+    }),
+  ];
 }

@@ -250,7 +250,14 @@ describe.each([
     expect(bytes).toBeLessThanOrEqual(12 * 1024 * 1024);
     const builtFiles = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f));
     const kept = new Set(files.map((f) => f.path));
-    expect(builtFiles.filter((f) => !kept.has(`/assets/${f}`))).toEqual([]);
+    // Only the Android app's code is left out: its platform module, and the Capacitor
+    // plugins that load through it.
+    const androidModule = builtFiles.find((f) => /^nativePlatform-[\w-]+\.js$/.test(f));
+    const left = builtFiles.filter((f) => !kept.has(`/assets/${f}`));
+    expect(left).toContain(androidModule);
+    for (const f of left)
+      if (f !== androidModule)
+        expect(readFileSync(join(dist, 'assets', f), 'utf8'), f).toContain(`"./${androidModule}"`);
     expect(kept).toContain('/.env');
     expect(kept).toContain('/sounds/animals/dog.mp3');
   });
