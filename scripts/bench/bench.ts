@@ -9,7 +9,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { OpenAiPeer } from '../../tests/peers/openai.ts';
 import {
   clickSelector,
@@ -103,10 +103,21 @@ const pageHelpers = () => {
   (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
 };
 
-async function newPage(browser: Browser, cpu = 1) {
-  const context = await browser.newContext({ viewport: portrait, locale: 'en-US' });
+// Pages driven by a finger. A mouse click leaves a pointer resting over the page, and every
+// frame that moves content under it then fires hover events that a phone never sees.
+const touchPages = new WeakSet<Page>();
+const press = (page: Page, target: Locator) =>
+  touchPages.has(page) ? target.tap() : target.click();
+
+async function newPage(browser: Browser, cpu = 1, touch = false) {
+  const context = await browser.newContext({
+    viewport: portrait,
+    locale: 'en-US',
+    hasTouch: touch,
+  });
   await context.addInitScript(pageHelpers);
   const page = await context.newPage();
+  if (touch) touchPages.add(page);
   const cdp = await context.newCDPSession(page);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp };
@@ -165,18 +176,21 @@ async function offlineCopyDone(page: Page) {
 }
 
 async function openCard(page: Page, title: string) {
-  await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: title }).click();
+  await press(
+    page,
+    page.getByRole('list', { name: 'Features' }).getByRole('button', { name: title }),
+  );
   await page.getByRole('heading', { name: title }).first().waitFor();
 }
 
 async function openStoryList(page: Page) {
   await openCard(page, 'Stories');
-  await page.getByRole('button', { name: '101 Panchatantra Stories' }).click();
+  await press(page, page.getByRole('button', { name: '101 Panchatantra Stories' }));
   await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
 }
 
 async function openReader(page: Page) {
-  await page.getByRole('list', { name: 'Stories' }).getByRole('button').first().click();
+  await press(page, page.getByRole('list', { name: 'Stories' }).getByRole('button').first());
   await page.locator('[aria-label="Story pages"]').waitFor();
   await page
     .waitForFunction(() => !document.documentElement.matches(':active-view-transition'), null, {
@@ -234,7 +248,7 @@ async function repeatedFrames(browser: Browser, url: string, rounds: number) {
 async function measureFrameScenarios(browser: Browser, url: string) {
   const results: Record<string, FrameFigures> = {};
   const open = async () => {
-    const p = await newPage(browser);
+    const p = await newPage(browser, 1, true);
     await p.page.goto(url);
     await p.page.getByRole('navigation').getByText('Home').waitFor();
     await offlineCopyDone(p.page);
