@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { FirestorePeer } from '../../../tests/peers/firestore';
 import { installPlatform } from '../../platform';
 import { createWebFeedbackStore } from '../../platform/feedback/web';
@@ -117,6 +118,35 @@ describe('feedback dialog', () => {
     await act(async () => app.platform.feedback.release());
     await app.settle();
     expect(app.platform.feedback.submitted).toEqual(['hello']);
+  });
+
+  it('keeps the keyboard inside: Tab wraps round, focus never reaches the menu behind', async () => {
+    const entry = screen.getByRole('button', { name: 'Feedback' });
+    await openDialog();
+    // user-event's keyboard runs on real timers.
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    const inDialog = () => dialog()!.contains(document.activeElement);
+    expect(document.activeElement).toBe(dialog());
+    const seen: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await user.tab();
+      expect(inDialog()).toBe(true);
+      seen.push(document.activeElement?.textContent || document.activeElement!.tagName);
+    }
+    expect(seen).toEqual(['TEXTAREA', 'Cancel', 'Send', 'TEXTAREA', 'Cancel', 'Send', 'TEXTAREA']);
+    await user.tab({ shift: true });
+    expect(document.activeElement).toHaveTextContent('Send');
+
+    // Focus moved behind the dialog by other means comes straight back.
+    act(() => screen.getByRole('button', { name: 'About App' }).focus());
+    expect(inDialog()).toBe(true);
+
+    // Escape still closes it, and the focus goes back to the entry that opened it.
+    await user.keyboard('{Escape}');
+    expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(entry);
+    vi.useFakeTimers();
   });
 
   it('closes on Cancel without sending, and opens empty the next time', async () => {

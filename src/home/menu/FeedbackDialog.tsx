@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useId,
   useRef,
@@ -20,6 +21,8 @@ export const feedbackThanksMessage = 'Thank you for your feedback!';
 export interface FeedbackDialogProps {
   onClose: () => void;
 }
+
+const FOCUSABLE = 'button:not([disabled]), textarea:not([disabled]), input:not([disabled]), [href]';
 
 // Only an empty field fails: spaces are somebody's answer too.
 const validate = (text: string): string | null => (text === '' ? emptyFeedbackMessage : null);
@@ -44,17 +47,56 @@ export function FeedbackDialog({ onClose }: FeedbackDialogProps): ReactElement {
     };
   }, []);
 
+  // A modal: the keyboard never reaches the menu behind. Tab wraps round inside the dialog,
+  // and focus that lands outside it is brought back.
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    const doc = dialog.ownerDocument;
+    const onTab = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const items = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      const first = items[0];
+      const last = items.at(-1);
+      const active = doc.activeElement;
+      if (!first || !last) {
+        e.preventDefault();
+      } else if (e.shiftKey && (active === first || active === dialog)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && active === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    const onFocusIn = (e: FocusEvent) => {
+      // Closing hands the focus back to the menu.
+      if (open.current && !dialog.contains(e.target as Node | null)) dialog.focus();
+    };
+    dialog.addEventListener('keydown', onTab);
+    doc.addEventListener('focusin', onFocusIn);
+    return () => {
+      dialog.removeEventListener('keydown', onTab);
+      doc.removeEventListener('focusin', onFocusIn);
+    };
+  }, []);
+
+  const close = useCallback(() => {
+    open.current = false;
+    onClose();
+  }, [onClose]);
+
   useEffect(() => {
     const dialog = dialogRef.current;
     // Escape closes the dialog only, not the drawer behind it, which listens on the document.
     const onKey = (e: globalThis.KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       e.stopPropagation();
-      onClose();
+      close();
     };
     dialog?.addEventListener('keydown', onKey);
     return () => dialog?.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  }, [close]);
 
   const send = async (e: FormEvent) => {
     e.preventDefault();
@@ -75,7 +117,7 @@ export function FeedbackDialog({ onClose }: FeedbackDialogProps): ReactElement {
       return;
     }
     showSnackBar(feedbackThanksMessage);
-    if (open.current) onClose();
+    if (open.current) close();
   };
 
   // The done key puts the keyboard away; it does not start a new line.
@@ -118,7 +160,7 @@ export function FeedbackDialog({ onClose }: FeedbackDialogProps): ReactElement {
             {error}
           </p>
           <div className={styles.actions}>
-            <button type="button" className={styles.button} onClick={onClose}>
+            <button type="button" className={styles.button} onClick={close}>
               Cancel
             </button>
             <button type="submit" className={styles.button} disabled={sending}>
