@@ -6,9 +6,32 @@ import { measureFrames } from './perf';
 
 let app: OpenApp;
 
+// The videos tab asks the YouTube host for the channel as soon as it shows. The build of a test
+// run points that host at a loopback port where only the videos test starts a peer (a second
+// peer on the same port would clash with it when both files run at once), so here nothing
+// answers and Chromium reports the refused connection. That line, for that host only, is
+// expected; any other console error still fails the test.
+const youTubeHost = `http://127.0.0.1:${process.env.PIPWICK_YOUTUBE_PEER_PORT ?? '18788'}/`;
+const REFUSED = 'Failed to load resource: net::ERR_CONNECTION_REFUSED';
+let refusedByYouTube = 0;
+
 beforeAll(async () => {
   app = await openApp();
+  app.page.on('console', (msg) => {
+    if (
+      msg.type() === 'error' &&
+      msg.text() === REFUSED &&
+      msg.location().url.startsWith(youTubeHost)
+    )
+      refusedByYouTube++;
+  });
 });
+
+/** The console errors seen, less the refused YouTube connections. */
+function unexpectedErrors(): string[] {
+  let left = refusedByYouTube;
+  return app.consoleErrors.filter((line) => !(line === REFUSED && left-- > 0));
+}
 
 afterAll(async () => {
   await app?.close();
@@ -61,6 +84,10 @@ it('switches between Home and Videos', async () => {
   await destination('Videos').click();
   await expect.poll(() => destination('Videos').getAttribute('aria-current')).toBe('page');
   await expect.poll(body).not.toBe(homeBody);
+  // The tab has asked for its videos and been refused (see above) before going back.
+  await expect
+    .poll(() => app.consoleLines.some((l) => l.startsWith('log: Videos could not be fetched')))
+    .toBe(true);
   expect(await destination('Home').getAttribute('aria-current')).toBeNull();
   await destination('Home').click();
   await expect.poll(() => destination('Home').getAttribute('aria-current')).toBe('page');
@@ -85,7 +112,7 @@ it('moves the drawer smoothly on a slowed-down CPU', async () => {
 });
 
 it('wrote no error to the console', () => {
-  expect(app.consoleErrors).toEqual([]);
+  expect(unexpectedErrors()).toEqual([]);
 });
 
 it('packages the configuration file as its own asset, never inside the JavaScript', async () => {
