@@ -417,7 +417,8 @@ async function measureTypewriter(browser: Browser, url: string, peer: OpenAiPeer
   const { context, page } = await newPage(browser);
   await page.goto(url);
   await page.getByRole('navigation').getByText('Home').waitFor();
-  await openCard(page, 'Short stories');
+  // The AI card sits above the feature cards, not in their list.
+  await page.getByRole('button', { name: 'Short stories' }).click();
   await page.getByRole('button', { name: 'Generate Story' }).click();
   const t = await page.evaluate(watchTyping, {
     selector: '[data-typed]',
