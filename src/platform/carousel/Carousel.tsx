@@ -334,7 +334,10 @@ export function Carousel(props: CarouselProps) {
         position: 'relative',
         width: '100%',
         height,
-        overflow: 'hidden',
+        // Clipped, not a scroll box: cards are placed by transforms, and a scroll that brings
+        // a button into view (focus, accessibility, a tap taken during a page transition)
+        // would otherwise leave every card shifted sideways.
+        overflow: 'clip',
         touchAction: 'pan-y',
         userSelect: 'none',
         WebkitUserSelect: 'none',
