@@ -6,6 +6,7 @@ import { isLandscape, useScreenSize } from '../../../../../platform/screen';
 import styles from './AiInputPage.module.css';
 import { GenerateButtonWidget } from './GenerateButtonWidget';
 import { InputWidget } from './InputWidget';
+import { PageBackground, Picture } from './Picture';
 import { _AiInputPageState } from './_AiInputPageState';
 
 function ShuffleIcon(): ReactElement {
@@ -62,12 +63,7 @@ export function AiInputPage(): ReactElement {
 
   return (
     <div className={`${styles.page} ${landscape ? styles.landscape : ''}`}>
-      <img
-        className={styles.background}
-        src="assets/images/stories/ai/ui/story_landingpage_bg.webp"
-        alt=""
-        draggable={false}
-      />
+      <PageBackground src="assets/images/stories/ai/ui/story_landingpage_bg.webp" />
       <header className={styles.bar}>
         <TopBarIconButton
           icon="assets/images/nav/back.webp"
@@ -77,11 +73,10 @@ export function AiInputPage(): ReactElement {
         <h1 className={styles.title}>Short AI stories</h1>
       </header>
       <div className={styles.scroll}>
-        <img
+        <Picture
           className={styles.robot}
           src="assets/images/stories/ai/ui/aiRobo.webp"
           alt="Story robot"
-          draggable={false}
         />
         <section className={styles.card}>
           <div className={styles.gap16} />

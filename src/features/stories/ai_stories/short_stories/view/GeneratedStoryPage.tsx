@@ -8,6 +8,7 @@ import { isLandscape, useScreenSize } from '../../../../../platform/screen';
 import { TypewriterText } from '../../../../../platform/typewriter';
 import { settings } from '../../../../../settings';
 import styles from './GeneratedStoryPage.module.css';
+import { PageBackground, Picture } from './Picture';
 import {
   FRIENDLY_FAILURE,
   _GeneratedStoryPageState,
@@ -89,18 +90,11 @@ export function GeneratedStoryPage(props: GeneratedStoryProps): ReactElement {
 
   return (
     <div className={`${styles.page} ${landscape ? styles.landscape : ''}`}>
-      <img
-        className={styles.background}
-        src="assets/images/stories/ai/ui/story_landingpage_bg_blurred.webp"
-        alt=""
-        draggable={false}
-      />
+      <PageBackground src="assets/images/stories/ai/ui/story_landingpage_bg_blurred.webp" />
       <div className={styles.column}>
-        <img
+        <Picture
           className={styles.scrollPicture}
           src="assets/images/stories/ai/ui/scroll_xlarge.webp"
-          alt=""
-          draggable={false}
         />
         <div className={styles.content}>
           <div className={styles.heading}>
