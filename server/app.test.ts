@@ -214,14 +214,20 @@ describe('not the app shape: 400', () => {
 });
 
 describe('size', () => {
-  it('a declared body over 16 KB: 413 without reading it', async () => {
+  /** Spaces a kilobyte at a time for as long as they are read; counts what was read. */
+  function endlessBody(): { stream: ReadableStream<Uint8Array>; pulled: () => number } {
     let pulled = 0;
-    const endless = new ReadableStream<Uint8Array>({
+    const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
         pulled += 1024;
         controller.enqueue(new Uint8Array(1024).fill(0x20));
       },
     });
+    return { stream, pulled: () => pulled };
+  }
+
+  it('a declared body over 16 KB: 413 without reading it', async () => {
+    const endless = endlessBody();
     const answer = await relay.fetch(
       new Request('http://relay.test/v1/chat/completions', {
         method: 'POST',
@@ -229,33 +235,27 @@ describe('size', () => {
           Authorization: `Bearer ${APP_TOKEN}`,
           'Content-Length': String(10 * 1024 * 1024),
         },
-        body: endless,
+        body: endless.stream,
         duplex: 'half',
       } as RequestInit),
     );
     expect(answer.status).toBe(413);
     expect((await errorOf(answer)).code).toBe('request_too_large');
-    expect(pulled).toBeLessThan(64 * 1024);
+    expect(endless.pulled()).toBeLessThan(64 * 1024);
   });
 
   it('an endless body without a length: 413 once 16 KB have come, the rest never read', async () => {
-    let pulled = 0;
-    const endless = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        pulled += 1024;
-        controller.enqueue(new Uint8Array(1024).fill(0x20));
-      },
-    });
+    const endless = endlessBody();
     const answer = await relay.fetch(
       new Request('http://relay.test/v1/audio/speech', {
         method: 'POST',
         headers: { Authorization: `Bearer ${APP_TOKEN}` },
-        body: endless,
+        body: endless.stream,
         duplex: 'half',
       } as RequestInit),
     );
     expect(answer.status).toBe(413);
-    expect(pulled).toBeLessThan(40 * 1024);
+    expect(endless.pulled()).toBeLessThan(40 * 1024);
     expect(peer.requests).toEqual([]);
   });
 

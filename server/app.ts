@@ -6,6 +6,7 @@ import { securityHeaders } from './security.ts';
 import type { RelaySettings } from './settings.ts';
 import {
   type ChatRequest,
+  type Checked,
   CHAT_MODEL,
   checkChat,
   checkSpeech,
@@ -410,10 +411,15 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
     return null;
   }
 
-  app.post('/v1/chat/completions', async (c) => {
+  /** The steps every relayed call takes first: the token, the body, its shape, the limits. */
+  async function accept<T>(
+    c: Context<Vars>,
+    check: (body: unknown) => Checked<T>,
+    kind: 'story' | 'speech',
+  ): Promise<Response | { request: T }> {
     const admitted = await admit(c);
     if (admitted instanceof Response) return admitted;
-    const shape = checkChat(admitted.body);
+    const shape = check(admitted.body);
     if (!shape.ok) {
       return refuse(
         c,
@@ -428,9 +434,15 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
         ),
       );
     }
-    const limited = await limit(c, 'story', admitted.client);
+    const limited = await limit(c, kind, admitted.client);
     if (limited) return limited;
-    const request: ChatRequest = shape.value;
+    return { request: shape.value };
+  }
+
+  app.post('/v1/chat/completions', async (c) => {
+    const accepted = await accept(c, checkChat, 'story');
+    if (accepted instanceof Response) return accepted;
+    const request: ChatRequest = accepted.request;
     const messages =
       settings.systemMessage.trim() === ''
         ? request.messages
@@ -477,26 +489,9 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
   });
 
   app.post('/v1/audio/speech', async (c) => {
-    const admitted = await admit(c);
-    if (admitted instanceof Response) return admitted;
-    const shape = checkSpeech(admitted.body);
-    if (!shape.ok) {
-      return refuse(
-        c,
-        'wrong shape',
-        errorResponse(
-          400,
-          shape.fault.message,
-          'invalid_request_error',
-          'invalid_value',
-          {},
-          shape.fault.param,
-        ),
-      );
-    }
-    const limited = await limit(c, 'speech', admitted.client);
-    if (limited) return limited;
-    const request: SpeechRequest = shape.value;
+    const accepted = await accept(c, checkSpeech, 'speech');
+    if (accepted instanceof Response) return accepted;
+    const request: SpeechRequest = accepted.request;
     const answer = await upstream(c, '/audio/speech', {
       ...request,
       model: settings.upstreamSpeechModel,

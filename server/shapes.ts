@@ -35,7 +35,7 @@ export interface ShapeFault {
   param: string | null;
 }
 
-type Checked<T> = { ok: true; value: T } | { ok: false; fault: ShapeFault };
+export type Checked<T> = { ok: true; value: T } | { ok: false; fault: ShapeFault };
 
 const fault = (message: string, param: string | null = null): { ok: false; fault: ShapeFault } => ({
   ok: false,
