@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseConfig } from '../../src/core/config';
 import { OpenAiPeer } from '../peers/openai';
 import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
+import { recordSounds, sounds } from './inPage';
 import { standInSpeechSynthesis } from './speechRig';
 
 /**
@@ -76,27 +77,6 @@ function corsFront(target: string, port: number): Promise<Server> {
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
-
-/** Sounds the page started, and how far each got: "started", "playing", "error: ...". */
-function recordSounds(): void {
-  const w = window as unknown as { __sounds: Array<{ src: string; state: string }> };
-  w.__sounds = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const record = { src: this.src, state: 'started' };
-    w.__sounds.push(record);
-    this.addEventListener('timeupdate', () => {
-      if (this.currentTime > 0 && record.state === 'started') record.state = 'playing';
-    });
-    this.addEventListener('error', () => (record.state = `error: ${this.error?.message ?? ''}`));
-    return play.call(this);
-  };
-}
-
-const sounds = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __sounds: Array<{ src: string; state: string }> }).__sounds,
-  );
 
 /** The bytes of a file the app wrote, from the browser's private file system. */
 const writtenFile = (page: Page, directory: string) =>

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, portrait, screenshot, tapFeatureCard } from './harness';
+import { recordSounds, sounds } from './inPage';
 import { standInSpeechSynthesis } from './speechRig';
 import { serveFolder, type ServedFolder, type ServeOptions } from './staticServer';
 
@@ -55,22 +56,6 @@ interface Visitor {
   /** Requests of the app's own origin that failed or were answered with an error. */
   failures: string[];
   close(): Promise<void>;
-}
-
-/** Sounds the page started, and how far each got: "started", "playing", "error: ...". */
-function recordSounds(): void {
-  const w = window as unknown as { __sounds: Array<{ src: string; state: string }> };
-  w.__sounds = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const record = { src: this.src, state: 'started' };
-    w.__sounds.push(record);
-    this.addEventListener('timeupdate', () => {
-      if (this.currentTime > 0 && record.state === 'started') record.state = 'playing';
-    });
-    this.addEventListener('error', () => (record.state = `error: ${this.error?.message ?? ''}`));
-    return play.call(this);
-  };
 }
 
 async function visit(
@@ -210,11 +195,6 @@ async function backHome(page: Page): Promise<void> {
   await back(page);
   await page.getByRole('list', { name: 'Features' }).waitFor({ state: 'visible' });
 }
-
-const sounds = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __sounds: Array<{ src: string; state: string }> }).__sounds,
-  );
 
 describe.each([
   ['a plain static host', () => staticHost()],

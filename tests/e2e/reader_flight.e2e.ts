@@ -1,24 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { landscape, openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
+import { countViewTransitions } from './inPage';
 import { standInSpeechSynthesis } from './speechRig';
 
 // A child does not wait for the story's picture to land in the reader before tapping Play.
 // The tap comes while the picture's flight (a view transition) takes the page's input, and
 // bringing the button into view must not scroll the reader's pages sideways.
-
-/** Runs in the page: counts the view transitions under way. */
-function countViewTransitions(): void {
-  const start = document.startViewTransition?.bind(document);
-  if (!start) return;
-  const w = window as unknown as { viewTransitionsRunning: number };
-  w.viewTransitionsRunning = 0;
-  document.startViewTransition = ((update: () => void) => {
-    const transition = start(update);
-    w.viewTransitionsRunning++;
-    void transition.finished.finally(() => w.viewTransitionsRunning--);
-    return transition;
-  }) as typeof document.startViewTransition;
-}
 
 const flying = (app: OpenApp) =>
   app.page.evaluate(

@@ -9,6 +9,7 @@ import { DEFAULT_CSP } from '../../server/settings';
 import { OpenAiPeer } from '../peers/openai';
 import { YouTubePeer } from '../peers/youtube';
 import { launchBrowser, portrait, screenshot, tapFeatureCard } from './harness';
+import { recordSounds, sounds } from './inPage';
 
 /**
  * The whole app as it is deployed: the relay serves the build under its security headers and
@@ -97,34 +98,15 @@ interface Visit {
   violations: string[];
 }
 
-/** Policy violations and sounds, recorded in the page from before the app's code runs. */
-function recordInPage(): void {
-  const w = window as unknown as {
-    __reportViolation?: (line: string) => void;
-    __sounds: Array<{ src: string; state: string }>;
-  };
+/** Policy violations, reported from the page from before the app's code runs. */
+function recordViolations(): void {
+  const w = window as unknown as { __reportViolation?: (line: string) => void };
   document.addEventListener('securitypolicyviolation', (e) =>
     w.__reportViolation?.(
       `${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
     ),
   );
-  w.__sounds = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    const record = { src: this.src, state: 'started' };
-    w.__sounds.push(record);
-    this.addEventListener('timeupdate', () => {
-      if (this.currentTime > 0 && record.state === 'started') record.state = 'playing';
-    });
-    this.addEventListener('error', () => (record.state = `error: ${this.error?.message ?? ''}`));
-    return play.call(this);
-  };
 }
-
-const sounds = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __sounds: Array<{ src: string; state: string }> }).__sounds,
-  );
 
 async function visit(): Promise<Visit> {
   const context = await browser.newContext({ viewport: portrait, hasTouch: true, locale: 'en-US' });
@@ -141,7 +123,8 @@ async function visit(): Promise<Visit> {
   });
   const violations: string[] = [];
   await page.exposeFunction('__reportViolation', (line: string) => violations.push(line));
-  await page.addInitScript(recordInPage);
+  await page.addInitScript(recordViolations);
+  await page.addInitScript(recordSounds);
   await page.goto(relay.url);
   await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
   return { context, page, consoleLines, apiCalls, violations };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { landscape, openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
+import { countViewTransitions } from './inPage';
 import { measureFrames } from './perf';
 import { standInSpeechSynthesis } from './speechRig';
 
@@ -50,20 +51,6 @@ const readerPages = (app: OpenApp) =>
 const shownSlide = (app: OpenApp) =>
   readerPages(app).locator('[data-carousel-index]').filter({ visible: true }).first();
 const readerTitle = (app: OpenApp) => shownSlide(app).locator('h1').textContent();
-
-/** Runs in the page: counts the view transitions under way, for `settleTransition`. */
-function countViewTransitions(): void {
-  const start = document.startViewTransition?.bind(document);
-  if (!start) return;
-  const w = window as unknown as { viewTransitionsRunning: number };
-  w.viewTransitionsRunning = 0;
-  document.startViewTransition = ((update: () => void) => {
-    const transition = start(update);
-    w.viewTransitionsRunning++;
-    void transition.finished.finally(() => w.viewTransitionsRunning--);
-    return transition;
-  }) as typeof document.startViewTransition;
-}
 
 /** The picture's flight into the reader is a view transition, during which the page takes no pointer input. */
 async function settleTransition(app: OpenApp) {
