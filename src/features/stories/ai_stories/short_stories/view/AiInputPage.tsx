@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { TopBarIconButton } from '../../../../../common/TopBarIconButton';
 import { navigation } from '../../../../../core/navigation';
 import { useObservable } from '../../../../../core/observable';
@@ -8,6 +8,7 @@ import { GenerateButtonWidget } from './GenerateButtonWidget';
 import { InputWidget } from './InputWidget';
 import { PageBackground, Picture } from './Picture';
 import { _AiInputPageState } from './_AiInputPageState';
+import { usePageState } from './usePageState';
 
 function ShuffleIcon(): ReactElement {
   return (
@@ -52,14 +53,9 @@ function ActionArea({ state }: { state: _AiInputPageState }): ReactElement {
 
 /** Where a child puts an AI story together and starts it. */
 export function AiInputPage(): ReactElement {
-  const [state] = useState(() => new _AiInputPageState());
+  // Started before the first paint, so the sentence is never drawn with empty choices.
+  const state = usePageState(() => new _AiInputPageState());
   const landscape = isLandscape(useScreenSize());
-
-  // Before the first paint, so the sentence is never drawn with empty choices.
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <div className={`${styles.page} ${landscape ? styles.landscape : ''}`}>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { BannerAdWidget } from '../../../../../common/BannerAdWidget';
 import { TopBarIconButton } from '../../../../../common/TopBarIconButton';
 import { navigation, useIsTopPage } from '../../../../../core/navigation';
@@ -14,6 +14,7 @@ import {
   _GeneratedStoryPageState,
   type GeneratedStoryProps,
 } from './_GeneratedStoryPageState';
+import { usePageState } from './usePageState';
 
 /** The story in two tones while the device voice reads it: read so far in full colour. */
 function ReadAlongText({ text, offset }: { text: string; offset: number }): ReactElement {
@@ -79,14 +80,9 @@ function StoryArea({
 
 /** Makes one AI story, types it out on the paper scroll and has it read aloud. */
 export function GeneratedStoryPage(props: GeneratedStoryProps): ReactElement {
-  const [state] = useState(() => new _GeneratedStoryPageState(props));
+  const state = usePageState(() => new _GeneratedStoryPageState(props));
   const landscape = isLandscape(useScreenSize());
   const onTop = useIsTopPage();
-
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <div className={`${styles.page} ${landscape ? styles.landscape : ''}`}>
