@@ -1,12 +1,6 @@
+import { FileNotFoundError } from './paths';
+import { fileSystemOn } from './store';
 import type { FileSystem } from './types';
-import {
-  checkDirectory,
-  checkFileName,
-  EXTERNAL_DIRECTORY,
-  FileNotFoundError,
-  splitPath,
-  TEMPORARY_DIRECTORY,
-} from './paths';
 
 export { EXTERNAL_DIRECTORY, FileNotFoundError, FilePathError, TEMPORARY_DIRECTORY } from './paths';
 
@@ -83,22 +77,12 @@ async function chooseBackend(): Promise<Backend> {
 export function createWebFileSystem(backend?: Backend): FileSystem {
   let chosen: Promise<Backend> | null = backend ? Promise.resolve(backend) : null;
   const backendInUse = () => (chosen ??= chooseBackend());
-  return {
-    async externalStorageDirectory() {
-      return EXTERNAL_DIRECTORY;
+  return fileSystemOn({
+    async write(directory, name, bytes) {
+      await (await backendInUse()).write(directory, name, bytes);
     },
-    async temporaryDirectory() {
-      return TEMPORARY_DIRECTORY;
-    },
-    async writeBytes(directory, name, bytes) {
-      const d = checkDirectory(directory);
-      const n = checkFileName(name);
-      await (await backendInUse()).write(d, n, bytes);
-      return `${d}/${n}`;
-    },
-    async readBytes(path) {
-      const { directory, name } = splitPath(path);
+    async read(directory, name) {
       return (await backendInUse()).read(directory, name);
     },
-  };
+  });
 }

@@ -1,12 +1,11 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import {
   checkDirectory,
-  checkFileName,
   EXTERNAL_DIRECTORY,
   FileNotFoundError,
-  splitPath,
   TEMPORARY_DIRECTORY,
 } from '../files/paths';
+import { fileSystemOn } from '../files/store';
 import type { FileSystem } from '../files/types';
 import { errorMessage } from './later';
 
@@ -54,21 +53,15 @@ function isNotFound(error: unknown): boolean {
 }
 
 export function createNativeFileSystem(plugin: FilesystemApi): FileSystem {
-  return {
-    async externalStorageDirectory() {
-      return EXTERNAL_DIRECTORY;
+  return fileSystemOn({
+    async write(directory, name, bytes) {
+      await plugin.writeFile({
+        path: name,
+        data: toBase64(bytes),
+        directory: deviceDirectory(directory),
+      });
     },
-    async temporaryDirectory() {
-      return TEMPORARY_DIRECTORY;
-    },
-    async writeBytes(directory, name, bytes) {
-      const d = checkDirectory(directory);
-      const n = checkFileName(name);
-      await plugin.writeFile({ path: n, data: toBase64(bytes), directory: deviceDirectory(d) });
-      return `${d}/${n}`;
-    },
-    async readBytes(path) {
-      const { directory, name } = splitPath(path);
+    async read(directory, name, path) {
       let data: string | Blob;
       try {
         ({ data } = await plugin.readFile({ path: name, directory: deviceDirectory(directory) }));
@@ -78,5 +71,5 @@ export function createNativeFileSystem(plugin: FilesystemApi): FileSystem {
       }
       return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
     },
-  };
+  });
 }

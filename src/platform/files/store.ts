@@ -1,0 +1,37 @@
+import {
+  checkDirectory,
+  checkFileName,
+  EXTERNAL_DIRECTORY,
+  splitPath,
+  TEMPORARY_DIRECTORY,
+} from './paths';
+import type { FileSystem } from './types';
+
+/** Where the bytes go; it gets checked directory and file names. */
+export interface FileStore {
+  write(directory: string, name: string, bytes: Uint8Array): Promise<void>;
+  /** `path` is the path as the caller gave it, for the not-found error. */
+  read(directory: string, name: string, path: string): Promise<Uint8Array>;
+}
+
+/** The app's file system over a store: the same two directories and name checks everywhere. */
+export function fileSystemOn(store: FileStore): FileSystem {
+  return {
+    async externalStorageDirectory() {
+      return EXTERNAL_DIRECTORY;
+    },
+    async temporaryDirectory() {
+      return TEMPORARY_DIRECTORY;
+    },
+    async writeBytes(directory, name, bytes) {
+      const d = checkDirectory(directory);
+      const n = checkFileName(name);
+      await store.write(d, n, bytes);
+      return `${d}/${n}`;
+    },
+    async readBytes(path) {
+      const { directory, name } = splitPath(path);
+      return store.read(directory, name, path);
+    },
+  };
+}
