@@ -3,7 +3,8 @@ import {
   createFullScreenCreative,
   type FullScreenCreative,
 } from './creatives';
-import { BannerAdRecord, FullScreenAdRecord, type AdKind } from './adRecords';
+import { BannerAdRecord, FullScreenAdRecord } from './adRecords';
+import { copyConfiguration, showRefusal, type AdEntry, type FullScreenKind } from './guards';
 import type {
   Ad,
   AdError,
@@ -42,15 +43,9 @@ export const MISSING_AD_UNIT: AdError = { code: 1, message: 'The request has no 
 
 export const TEST_REWARD: Reward = { amount: 1, type: 'reward' };
 
-type Kind = AdKind;
-type FullScreenKind = Exclude<Kind, 'banner'>;
-
-interface Entry {
-  kind: Kind;
-  state: 'loading' | 'loaded' | 'failed' | 'released';
+interface Entry extends AdEntry {
   loadTimer?: ReturnType<typeof setTimeout>;
   view?: HTMLElement;
-  shown?: boolean;
 }
 
 /** Runs an app callback; one that throws goes to the error log, and the service carries on. */
@@ -121,7 +116,7 @@ export class TestAdsService implements AdsService {
   }
 
   async setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
-    this.configuration = { ...configuration, testDeviceIds: [...configuration.testDeviceIds] };
+    this.configuration = copyConfiguration(configuration);
   }
 
   loadBanner(
@@ -244,26 +239,16 @@ export class TestAdsService implements AdsService {
     onReward: ((ad: RewardedAd, reward: Reward) => void) | null,
   ): void {
     const entry = this.entries.get(ad);
-    if (entry?.state === 'released')
-      throw new Error(`This ad was released and cannot be shown: ${String(ad)}`);
-
+    const refusal =
+      showRefusal(ad, entry, kind) ??
+      (this.onScreen !== null ? 'Another ad is already on screen.' : null);
     const callbacks = () => ad.fullScreenContentCallback;
-    const failToShow = (message: string) =>
+    if (refusal !== null || entry === undefined) {
+      const message = refusal ?? 'The ad has not loaded.';
       setTimeout(() => {
         if (entry?.state === 'released') return;
         deliver(() => callbacks()?.onAdFailedToShowFullScreenContent?.(ad, { message }));
       }, 0);
-
-    if (entry === undefined || entry.kind !== kind || entry.state !== 'loaded') {
-      failToShow('The ad has not loaded.');
-      return;
-    }
-    if (entry.shown) {
-      failToShow('This ad has already been shown.');
-      return;
-    }
-    if (this.onScreen !== null) {
-      failToShow('Another ad is already on screen.');
       return;
     }
     entry.shown = true;

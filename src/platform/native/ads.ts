@@ -9,6 +9,13 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import { BannerAdRecord, FullScreenAdRecord } from '../ads/adRecords';
+import {
+  copyConfiguration,
+  showRefusal,
+  type AdEntry,
+  type AdState,
+  type FullScreenKind,
+} from '../ads/guards';
 import type {
   Ad,
   AdError,
@@ -95,17 +102,13 @@ export const BANNER_SETTLE_MS = 400;
 /** The least time between two requests that move a banner; AdMob asks for 30 s or more. */
 export const BANNER_MIN_REQUEST_GAP_MS = 30_000;
 
-type FullScreenKind = 'interstitial' | 'rewarded';
-type State = 'loading' | 'loaded' | 'failed' | 'released';
-
-interface FullScreenEntry {
+interface FullScreenEntry extends AdEntry {
   kind: FullScreenKind;
-  state: State;
   shown: boolean;
 }
 
 interface BannerEntry {
-  state: State;
+  state: AdState;
   ad: BannerAd;
   listener: BannerAdListener | null;
   /** The slot it was last attached to; null when no view is wanted. */
@@ -195,7 +198,7 @@ export class NativeAdsService implements AdsService {
   }
 
   async setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
-    this.configuration = { ...configuration, testDeviceIds: [...configuration.testDeviceIds] };
+    this.configuration = copyConfiguration(configuration);
     // Set after the plugin started: initialising again is how the plugin takes new settings.
     if (this.initialised) await this.admob.initialize(initializationOptions(this.configuration));
   }
@@ -323,29 +326,19 @@ export class NativeAdsService implements AdsService {
     onReward: ((ad: RewardedAd, reward: Reward) => void) | null,
   ): void {
     const entry = this.fullScreen.get(ad);
-    if (entry?.state === 'released') {
-      throw new Error(`This ad was released and cannot be shown: ${String(ad)}`);
-    }
-    const live = () => entry?.state !== 'released';
-    const failToShow = (message: string) =>
-      later(live, () =>
-        ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { message }),
+    const refusal =
+      showRefusal(ad, entry, kind) ??
+      (this.slot[kind] !== entry
+        ? 'A newer ad of this kind has replaced this one.'
+        : this.onScreen !== null
+          ? 'Another ad is already on screen.'
+          : null);
+    if (refusal !== null || entry === undefined) {
+      const message = refusal ?? 'The ad has not loaded.';
+      later(
+        () => entry?.state !== 'released',
+        () => ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { message }),
       );
-
-    if (entry === undefined || entry.kind !== kind || entry.state !== 'loaded') {
-      failToShow('The ad has not loaded.');
-      return;
-    }
-    if (entry.shown) {
-      failToShow('This ad has already been shown.');
-      return;
-    }
-    if (this.slot[kind] !== entry) {
-      failToShow('A newer ad of this kind has replaced this one.');
-      return;
-    }
-    if (this.onScreen !== null) {
-      failToShow('Another ad is already on screen.');
       return;
     }
     entry.shown = true;
