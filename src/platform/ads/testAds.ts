@@ -4,7 +4,13 @@ import {
   type FullScreenCreative,
 } from './creatives';
 import { BannerAdRecord, FullScreenAdRecord } from './adRecords';
-import { copyConfiguration, showRefusal, type AdEntry, type FullScreenKind } from './guards';
+import {
+  copyConfiguration,
+  FullScreenAds,
+  showRefusal,
+  type AdEntry,
+  type FullScreenKind,
+} from './guards';
 import type {
   Ad,
   AdError,
@@ -74,7 +80,7 @@ function isChildSafe(configuration: RequestConfiguration | null): boolean {
  * Serves labelled test creatives on the real DOM, so every ad flow works without an ads account.
  * It serves only child-directed requests rated G, like the configuration the app sets at start-up.
  */
-export class TestAdsService implements AdsService {
+export class TestAdsService extends FullScreenAds implements AdsService {
   private readonly failureRate: number;
   private readonly loadDelayMs: number;
   private readonly rewardCountdownMs: number;
@@ -90,6 +96,7 @@ export class TestAdsService implements AdsService {
   private onScreen: Entry | null = null;
 
   constructor(options: TestAdsOptions = {}) {
+    super();
     this.failureRate = clamp(options.failureRate, 0, 1, 0);
     this.loadDelayMs = clamp(options.loadDelayMs, 0, Number.MAX_SAFE_INTEGER, 0);
     this.rewardCountdownMs = clamp(options.rewardCountdownMs, 0, Number.MAX_SAFE_INTEGER, 5000);
@@ -151,33 +158,6 @@ export class TestAdsService implements AdsService {
     };
   }
 
-  loadInterstitial(
-    adUnitId: string,
-    _request: AdRequest,
-    callback: FullScreenLoadCallback<InterstitialAd>,
-  ): void {
-    this.loadFullScreen('interstitial', adUnitId, callback);
-  }
-
-  async showInterstitial(ad: InterstitialAd): Promise<void> {
-    this.show(ad, 'interstitial', null);
-  }
-
-  loadRewarded(
-    adUnitId: string,
-    _request: AdRequest,
-    callback: FullScreenLoadCallback<RewardedAd>,
-  ): void {
-    this.loadFullScreen('rewarded', adUnitId, callback);
-  }
-
-  async showRewarded(
-    ad: RewardedAd,
-    onUserEarnedReward: (ad: RewardedAd, reward: Reward) => void,
-  ): Promise<void> {
-    this.show(ad, 'rewarded', onUserEarnedReward);
-  }
-
   release(ad: Ad): void {
     const entry = this.entries.get(ad);
     if (entry === undefined || entry.state === 'released') return;
@@ -188,7 +168,7 @@ export class TestAdsService implements AdsService {
     entry.view = undefined;
   }
 
-  private loadFullScreen(
+  protected loadFullScreen(
     kind: FullScreenKind,
     adUnitId: string,
     callback: FullScreenLoadCallback<InterstitialAd> | FullScreenLoadCallback<RewardedAd>,
@@ -233,7 +213,7 @@ export class TestAdsService implements AdsService {
     return null;
   }
 
-  private show(
+  protected show(
     ad: InterstitialAd | RewardedAd,
     kind: FullScreenKind,
     onReward: ((ad: RewardedAd, reward: Reward) => void) | null,

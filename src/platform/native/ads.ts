@@ -11,6 +11,7 @@ import {
 import { BannerAdRecord, FullScreenAdRecord } from '../ads/adRecords';
 import {
   copyConfiguration,
+  FullScreenAds,
   showRefusal,
   type AdEntry,
   type AdState,
@@ -146,7 +147,7 @@ function asAdError(info: unknown): AdError {
  * banner at a time and reports through global events, so loads of a kind are served one after
  * another, and an ad whose plugin slot was taken by a newer load can no longer be shown.
  */
-export class NativeAdsService implements AdsService {
+export class NativeAdsService extends FullScreenAds implements AdsService {
   private configuration: RequestConfiguration;
   private readonly placement: BannerPlacement | null;
   private readonly fullScreen = new WeakMap<Ad, FullScreenEntry>();
@@ -188,6 +189,7 @@ export class NativeAdsService implements AdsService {
     private readonly admob: AdMobApi,
     options: NativeAdsOptions,
   ) {
+    super();
     this.configuration = { ...options.requestConfiguration };
     this.placement = options.placement ?? null;
   }
@@ -244,34 +246,7 @@ export class NativeAdsService implements AdsService {
 
   // ---- full-screen ads
 
-  loadInterstitial(
-    adUnitId: string,
-    _request: AdRequest,
-    callback: FullScreenLoadCallback<InterstitialAd>,
-  ): void {
-    this.loadFullScreen('interstitial', adUnitId, callback);
-  }
-
-  loadRewarded(
-    adUnitId: string,
-    _request: AdRequest,
-    callback: FullScreenLoadCallback<RewardedAd>,
-  ): void {
-    this.loadFullScreen('rewarded', adUnitId, callback);
-  }
-
-  async showInterstitial(ad: InterstitialAd): Promise<void> {
-    this.show(ad, 'interstitial', null);
-  }
-
-  async showRewarded(
-    ad: RewardedAd,
-    onUserEarnedReward: (ad: RewardedAd, reward: Reward) => void,
-  ): Promise<void> {
-    this.show(ad, 'rewarded', onUserEarnedReward);
-  }
-
-  private loadFullScreen(
+  protected loadFullScreen(
     kind: FullScreenKind,
     adUnitId: string,
     callback: FullScreenLoadCallback<InterstitialAd> | FullScreenLoadCallback<RewardedAd>,
@@ -320,7 +295,7 @@ export class NativeAdsService implements AdsService {
     });
   }
 
-  private show(
+  protected show(
     ad: InterstitialAd | RewardedAd,
     kind: FullScreenKind,
     onReward: ((ad: RewardedAd, reward: Reward) => void) | null,
