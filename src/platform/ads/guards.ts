@@ -1,13 +1,5 @@
 import type { AdKind } from './adRecords';
-import type {
-  Ad,
-  AdRequest,
-  FullScreenLoadCallback,
-  InterstitialAd,
-  RequestConfiguration,
-  Reward,
-  RewardedAd,
-} from './types';
+import type { Ad } from './types';
 
 export type AdState = 'loading' | 'loaded' | 'failed' | 'released';
 export type FullScreenKind = Exclude<AdKind, 'banner'>;
@@ -17,11 +9,6 @@ export interface AdEntry {
   kind: AdKind;
   state: AdState;
   shown?: boolean;
-}
-
-/** A copy, so that the caller changing its object later changes nothing here. */
-export function copyConfiguration(configuration: RequestConfiguration): RequestConfiguration {
-  return { ...configuration, testDeviceIds: [...configuration.testDeviceIds] };
 }
 
 /**
@@ -41,46 +28,4 @@ export function showRefusal(
   }
   if (entry.shown) return 'This ad has already been shown.';
   return null;
-}
-
-/** The four full-screen calls of a service, onto its one load and one show for both kinds. */
-export abstract class FullScreenAds {
-  loadInterstitial(
-    adUnitId: string,
-    _request: AdRequest,
-    callback: FullScreenLoadCallback<InterstitialAd>,
-  ): void {
-    this.loadFullScreen('interstitial', adUnitId, callback);
-  }
-
-  async showInterstitial(ad: InterstitialAd): Promise<void> {
-    this.show(ad, 'interstitial', null);
-  }
-
-  loadRewarded(
-    adUnitId: string,
-    _request: AdRequest,
-    callback: FullScreenLoadCallback<RewardedAd>,
-  ): void {
-    this.loadFullScreen('rewarded', adUnitId, callback);
-  }
-
-  async showRewarded(
-    ad: RewardedAd,
-    onUserEarnedReward: (ad: RewardedAd, reward: Reward) => void,
-  ): Promise<void> {
-    this.show(ad, 'rewarded', onUserEarnedReward);
-  }
-
-  protected abstract loadFullScreen(
-    kind: FullScreenKind,
-    adUnitId: string,
-    callback: FullScreenLoadCallback<InterstitialAd> | FullScreenLoadCallback<RewardedAd>,
-  ): void;
-
-  protected abstract show(
-    ad: InterstitialAd | RewardedAd,
-    kind: FullScreenKind,
-    onReward: ((ad: RewardedAd, reward: Reward) => void) | null,
-  ): void;
 }

@@ -4,13 +4,7 @@ import {
   type FullScreenCreative,
 } from './creatives';
 import { BannerAdRecord, FullScreenAdRecord } from './adRecords';
-import {
-  copyConfiguration,
-  FullScreenAds,
-  showRefusal,
-  type AdEntry,
-  type FullScreenKind,
-} from './guards';
+import { showRefusal, type AdEntry, type FullScreenKind } from './guards';
 import type {
   Ad,
   AdError,
@@ -80,7 +74,7 @@ function isChildSafe(configuration: RequestConfiguration | null): boolean {
  * Serves labelled test creatives on the real DOM, so every ad flow works without an ads account.
  * It serves only child-directed requests rated G, like the configuration the app sets at start-up.
  */
-export class TestAdsService extends FullScreenAds implements AdsService {
+export class TestAdsService implements AdsService {
   private readonly failureRate: number;
   private readonly loadDelayMs: number;
   private readonly rewardCountdownMs: number;
@@ -96,7 +90,6 @@ export class TestAdsService extends FullScreenAds implements AdsService {
   private onScreen: Entry | null = null;
 
   constructor(options: TestAdsOptions = {}) {
-    super();
     this.failureRate = clamp(options.failureRate, 0, 1, 0);
     this.loadDelayMs = clamp(options.loadDelayMs, 0, Number.MAX_SAFE_INTEGER, 0);
     this.rewardCountdownMs = clamp(options.rewardCountdownMs, 0, Number.MAX_SAFE_INTEGER, 5000);
@@ -123,7 +116,7 @@ export class TestAdsService extends FullScreenAds implements AdsService {
   }
 
   async setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
-    this.configuration = copyConfiguration(configuration);
+    this.configuration = { ...configuration, testDeviceIds: [...configuration.testDeviceIds] };
   }
 
   loadBanner(
@@ -158,6 +151,33 @@ export class TestAdsService extends FullScreenAds implements AdsService {
     };
   }
 
+  loadInterstitial(
+    adUnitId: string,
+    _request: AdRequest,
+    callback: FullScreenLoadCallback<InterstitialAd>,
+  ): void {
+    this.loadFullScreen('interstitial', adUnitId, callback);
+  }
+
+  async showInterstitial(ad: InterstitialAd): Promise<void> {
+    this.show(ad, 'interstitial', null);
+  }
+
+  loadRewarded(
+    adUnitId: string,
+    _request: AdRequest,
+    callback: FullScreenLoadCallback<RewardedAd>,
+  ): void {
+    this.loadFullScreen('rewarded', adUnitId, callback);
+  }
+
+  async showRewarded(
+    ad: RewardedAd,
+    onUserEarnedReward: (ad: RewardedAd, reward: Reward) => void,
+  ): Promise<void> {
+    this.show(ad, 'rewarded', onUserEarnedReward);
+  }
+
   release(ad: Ad): void {
     const entry = this.entries.get(ad);
     if (entry === undefined || entry.state === 'released') return;
@@ -168,7 +188,7 @@ export class TestAdsService extends FullScreenAds implements AdsService {
     entry.view = undefined;
   }
 
-  protected loadFullScreen(
+  private loadFullScreen(
     kind: FullScreenKind,
     adUnitId: string,
     callback: FullScreenLoadCallback<InterstitialAd> | FullScreenLoadCallback<RewardedAd>,
@@ -213,7 +233,7 @@ export class TestAdsService extends FullScreenAds implements AdsService {
     return null;
   }
 
-  protected show(
+  private show(
     ad: InterstitialAd | RewardedAd,
     kind: FullScreenKind,
     onReward: ((ad: RewardedAd, reward: Reward) => void) | null,
@@ -223,14 +243,15 @@ export class TestAdsService extends FullScreenAds implements AdsService {
       showRefusal(ad, entry, kind) ??
       (this.onScreen !== null ? 'Another ad is already on screen.' : null);
     const callbacks = () => ad.fullScreenContentCallback;
-    if (refusal !== null || entry === undefined) {
-      const message = refusal ?? 'The ad has not loaded.';
+    if (refusal !== null) {
       setTimeout(() => {
         if (entry?.state === 'released') return;
-        deliver(() => callbacks()?.onAdFailedToShowFullScreenContent?.(ad, { message }));
+        deliver(() => callbacks()?.onAdFailedToShowFullScreenContent?.(ad, { message: refusal }));
       }, 0);
       return;
     }
+    // Refused above when there is no entry.
+    if (entry === undefined) return;
     entry.shown = true;
     // Taken now, so that two shows in the same moment cannot both appear.
     this.onScreen = entry;

@@ -14,8 +14,11 @@ export interface FileStore {
   read(directory: string, name: string, path: string): Promise<Uint8Array>;
 }
 
-/** The app's file system over a store: the same two directories and name checks everywhere. */
-export function fileSystemOn(store: FileStore): FileSystem {
+/**
+ * The app's file system over a store: the same two directories and name checks everywhere.
+ * `store` is asked for on each call, so that one can be chosen on first use.
+ */
+export function fileSystemOn(store: () => FileStore | Promise<FileStore>): FileSystem {
   return {
     async externalStorageDirectory() {
       return EXTERNAL_DIRECTORY;
@@ -26,12 +29,12 @@ export function fileSystemOn(store: FileStore): FileSystem {
     async writeBytes(directory, name, bytes) {
       const d = checkDirectory(directory);
       const n = checkFileName(name);
-      await store.write(d, n, bytes);
+      await (await store()).write(d, n, bytes);
       return `${d}/${n}`;
     },
     async readBytes(path) {
       const { directory, name } = splitPath(path);
-      return store.read(directory, name, path);
+      return (await store()).read(directory, name, path);
     },
   };
 }

@@ -76,13 +76,5 @@ async function chooseBackend(): Promise<Backend> {
 
 export function createWebFileSystem(backend?: Backend): FileSystem {
   let chosen: Promise<Backend> | null = backend ? Promise.resolve(backend) : null;
-  const backendInUse = () => (chosen ??= chooseBackend());
-  return fileSystemOn({
-    async write(directory, name, bytes) {
-      await (await backendInUse()).write(directory, name, bytes);
-    },
-    async read(directory, name) {
-      return (await backendInUse()).read(directory, name);
-    },
-  });
+  return fileSystemOn(() => (chosen ??= chooseBackend()));
 }

@@ -9,14 +9,7 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import { BannerAdRecord, FullScreenAdRecord } from '../ads/adRecords';
-import {
-  copyConfiguration,
-  FullScreenAds,
-  showRefusal,
-  type AdEntry,
-  type AdState,
-  type FullScreenKind,
-} from '../ads/guards';
+import { showRefusal, type AdEntry, type AdState, type FullScreenKind } from '../ads/guards';
 import type {
   Ad,
   AdError,
@@ -147,7 +140,7 @@ function asAdError(info: unknown): AdError {
  * banner at a time and reports through global events, so loads of a kind are served one after
  * another, and an ad whose plugin slot was taken by a newer load can no longer be shown.
  */
-export class NativeAdsService extends FullScreenAds implements AdsService {
+export class NativeAdsService implements AdsService {
   private configuration: RequestConfiguration;
   private readonly placement: BannerPlacement | null;
   private readonly fullScreen = new WeakMap<Ad, FullScreenEntry>();
@@ -189,7 +182,6 @@ export class NativeAdsService extends FullScreenAds implements AdsService {
     private readonly admob: AdMobApi,
     options: NativeAdsOptions,
   ) {
-    super();
     this.configuration = { ...options.requestConfiguration };
     this.placement = options.placement ?? null;
   }
@@ -200,7 +192,7 @@ export class NativeAdsService extends FullScreenAds implements AdsService {
   }
 
   async setRequestConfiguration(configuration: RequestConfiguration): Promise<void> {
-    this.configuration = copyConfiguration(configuration);
+    this.configuration = { ...configuration, testDeviceIds: [...configuration.testDeviceIds] };
     // Set after the plugin started: initialising again is how the plugin takes new settings.
     if (this.initialised) await this.admob.initialize(initializationOptions(this.configuration));
   }
@@ -246,7 +238,34 @@ export class NativeAdsService extends FullScreenAds implements AdsService {
 
   // ---- full-screen ads
 
-  protected loadFullScreen(
+  loadInterstitial(
+    adUnitId: string,
+    _request: AdRequest,
+    callback: FullScreenLoadCallback<InterstitialAd>,
+  ): void {
+    this.loadFullScreen('interstitial', adUnitId, callback);
+  }
+
+  loadRewarded(
+    adUnitId: string,
+    _request: AdRequest,
+    callback: FullScreenLoadCallback<RewardedAd>,
+  ): void {
+    this.loadFullScreen('rewarded', adUnitId, callback);
+  }
+
+  async showInterstitial(ad: InterstitialAd): Promise<void> {
+    this.show(ad, 'interstitial', null);
+  }
+
+  async showRewarded(
+    ad: RewardedAd,
+    onUserEarnedReward: (ad: RewardedAd, reward: Reward) => void,
+  ): Promise<void> {
+    this.show(ad, 'rewarded', onUserEarnedReward);
+  }
+
+  private loadFullScreen(
     kind: FullScreenKind,
     adUnitId: string,
     callback: FullScreenLoadCallback<InterstitialAd> | FullScreenLoadCallback<RewardedAd>,
@@ -295,7 +314,7 @@ export class NativeAdsService extends FullScreenAds implements AdsService {
     });
   }
 
-  protected show(
+  private show(
     ad: InterstitialAd | RewardedAd,
     kind: FullScreenKind,
     onReward: ((ad: RewardedAd, reward: Reward) => void) | null,
@@ -308,14 +327,18 @@ export class NativeAdsService extends FullScreenAds implements AdsService {
         : this.onScreen !== null
           ? 'Another ad is already on screen.'
           : null);
-    if (refusal !== null || entry === undefined) {
-      const message = refusal ?? 'The ad has not loaded.';
+    if (refusal !== null) {
       later(
         () => entry?.state !== 'released',
-        () => ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { message }),
+        () =>
+          ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, {
+            message: refusal,
+          }),
       );
       return;
     }
+    // Refused above when there is no entry.
+    if (entry === undefined) return;
     entry.shown = true;
     this.slot[kind] = null;
     const showing: OnScreen = { ad, entry, onReward, ended: false };

@@ -5,7 +5,7 @@ import {
   FileNotFoundError,
   TEMPORARY_DIRECTORY,
 } from '../files/paths';
-import { fileSystemOn } from '../files/store';
+import { fileSystemOn, type FileStore } from '../files/store';
 import type { FileSystem } from '../files/types';
 import { errorMessage } from './later';
 
@@ -53,7 +53,7 @@ function isNotFound(error: unknown): boolean {
 }
 
 export function createNativeFileSystem(plugin: FilesystemApi): FileSystem {
-  return fileSystemOn({
+  const store: FileStore = {
     async write(directory, name, bytes) {
       await plugin.writeFile({
         path: name,
@@ -71,5 +71,6 @@ export function createNativeFileSystem(plugin: FilesystemApi): FileSystem {
       }
       return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
     },
-  });
+  };
+  return fileSystemOn(() => store);
 }
