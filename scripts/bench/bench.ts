@@ -5,12 +5,13 @@
 // and measures both in one Chromium run, alternating, on a mid-range phone profile (4x CPU
 // slowdown, 150 ms round trip, 1.6 Mbit/s). Absolute times on a shared machine are noisy, so
 // the load budgets are ratios to the blank page measured in the same run.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { OpenAiPeer } from '../../tests/peers/openai.ts';
+import { findChromium } from '../lib.mjs';
 import {
   clickSelector,
   dragAcross,
@@ -84,9 +85,10 @@ function sizeOnly(): never {
 }
 
 function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  const found = findChromium();
+  if (found === null)
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  return found;
 }
 
 function build(env: NodeJS.ProcessEnv, argv: string[]) {
@@ -415,16 +417,20 @@ async function measureTypewriter(browser: Browser, url: string, peer: OpenAiPeer
   const text = story.slice(0, 250).padEnd(250, '.');
   peer.storyText = text;
   const { context, page } = await newPage(browser);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
   await page.goto(url);
   await page.getByRole('navigation').getByText('Home').waitFor();
   // The AI card sits above the feature cards, not in their list.
   await page.getByRole('button', { name: 'Short stories' }).click();
   await page.getByRole('button', { name: 'Generate Story' }).click();
-  const t = await page.evaluate(watchTyping, {
-    selector: '[data-typed]',
-    count: 250,
-    timeoutMs: 30000,
-  });
+  const t = await page
+    .evaluate(watchTyping, { selector: '[data-typed]', count: 250, timeoutMs: 30000 })
+    .catch((e: unknown) => {
+      throw new Error(
+        `${e instanceof Error ? e.message : String(e)}; console: ${lines.slice(-4).join(' | ')}`,
+      );
+    });
   await context.close();
   // The n-th character shows n intervals after the start: 249 intervals lie between the first
   // and the 250th.

@@ -119,20 +119,26 @@ export function watchTyping(args: {
 }): Promise<{ first: number; last: number; length: number }> {
   return new Promise((resolve, reject) => {
     let first = -1;
+    let most = 0;
     const started = performance.now();
     const look = () => {
       // The longest typed run on the page; graphemes are characters in the ASCII text measured.
+      const runs = Array.from(document.querySelectorAll(args.selector));
       let length = 0;
-      for (const el of Array.from(document.querySelectorAll(args.selector)))
-        length = Math.max(length, (el.textContent ?? '').length);
+      for (const el of runs) length = Math.max(length, (el.textContent ?? '').length);
       const now = performance.now();
       if (length > 0 && first < 0) first = now;
-      if (length >= args.count) {
-        resolve({ first, last: now, length });
+      most = Math.max(most, length);
+      // A page may swap the typed run for its finished text in the very render that adds the
+      // last character, so a run that vanishes one character short has finished then.
+      const finished =
+        length >= args.count || (first >= 0 && runs.length === 0 && most >= args.count - 1);
+      if (finished) {
+        resolve({ first, last: now, length: Math.max(length, most) });
         return;
       }
       if (now - started > args.timeoutMs) {
-        reject(new Error(`typed ${length} of ${args.count} characters`));
+        reject(new Error(`typed ${most} of ${args.count} characters`));
         return;
       }
       requestAnimationFrame(look);

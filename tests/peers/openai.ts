@@ -33,7 +33,7 @@ export class OpenAiPeer extends ProtocolPeer {
 
   static async start(options: OpenAiPeerOptions = {}): Promise<OpenAiPeer> {
     let self: OpenAiPeer | null = null;
-    const peer = await LoopbackPeer.start((r) => self!.handle(r));
+    const peer = await LoopbackPeer.start((r) => self!.answer(r));
     self = new OpenAiPeer(peer, options);
     return self;
   }
@@ -41,6 +41,24 @@ export class OpenAiPeer extends ProtocolPeer {
   /** The next moderation request (or the next `count`) flags its input as violent. */
   flagNextStory(count = 1): void {
     this.flagsLeft += count;
+  }
+
+  // Browsers call the API from the app's own origin: it answers CORS like the real one.
+  private answer(r: RecordedRequest): Reply {
+    const cors = { 'Access-Control-Allow-Origin': r.headers.origin ?? '*', Vary: 'Origin' };
+    if (r.method === 'OPTIONS') {
+      return {
+        status: 204,
+        headers: {
+          ...cors,
+          'Access-Control-Allow-Methods': 'POST',
+          'Access-Control-Allow-Headers': r.headers['access-control-request-headers'] ?? '',
+          'Access-Control-Max-Age': '0',
+        },
+      };
+    }
+    const reply = this.handle(r);
+    return { ...reply, headers: { ...reply.headers, ...cors } };
   }
 
   private handle(r: RecordedRequest): Reply {
