@@ -1,14 +1,6 @@
-import type { SpeechEngine, SpeechProgress, SpeechService, SpeechVoice } from './types';
+import type { SpeechEngine, SpeechHandlers, SpeechService, SpeechVoice } from './types';
 
-type Handlers = {
-  start: (() => void) | null;
-  completion: (() => void) | null;
-  pause: (() => void) | null;
-  continue: (() => void) | null;
-  cancel: (() => void) | null;
-  error: ((message: string) => void) | null;
-  progress: ((progress: SpeechProgress) => void) | null;
-};
+type Handlers = SpeechHandlers;
 
 /** A client made before the engine's code has arrived: calls wait for it, in order. */
 class PendingClient implements SpeechEngine {

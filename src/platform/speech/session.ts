@@ -1,7 +1,13 @@
 import { splitForSpeech, type Chunk } from './chunks';
 import { estimateWordTimes, wordEndAt } from './progressEstimate';
 import { finiteIn, toBrowserRate } from './scale';
-import type { SpeechEngine, SpeechProgress, SpeechService, SpeechVoice } from './types';
+import type {
+  SpeechEngine,
+  SpeechHandlers,
+  SpeechProgress,
+  SpeechService,
+  SpeechVoice,
+} from './types';
 
 /** What a client has set; copied into each text it speaks. */
 export interface SpeechSettings {
@@ -12,15 +18,7 @@ export interface SpeechSettings {
   rate: number;
 }
 
-interface Handlers {
-  start?: (() => void) | null;
-  completion?: (() => void) | null;
-  pause?: (() => void) | null;
-  continue?: (() => void) | null;
-  cancel?: (() => void) | null;
-  error?: ((message: string) => void) | null;
-  progress?: ((progress: SpeechProgress) => void) | null;
-}
+type Handlers = Partial<SpeechHandlers>;
 
 /** One text being spoken, in pieces. */
 export interface SpeechSession {

@@ -52,3 +52,14 @@ export interface SpeechService {
   /** A new client; from now on it is the one that receives the engine's events. */
   createClient(): SpeechEngine;
 }
+
+/** What a client's handlers are set to: one per event, or none. */
+export interface SpeechHandlers {
+  start: (() => void) | null;
+  completion: (() => void) | null;
+  pause: (() => void) | null;
+  continue: (() => void) | null;
+  cancel: (() => void) | null;
+  error: ((message: string) => void) | null;
+  progress: ((progress: SpeechProgress) => void) | null;
+}

@@ -1,4 +1,10 @@
-import type { SpeechEngine, SpeechProgress, SpeechService, SpeechVoice } from '../speech/types';
+import type {
+  SpeechEngine,
+  SpeechHandlers,
+  SpeechProgress,
+  SpeechService,
+  SpeechVoice,
+} from '../speech/types';
 
 export type SpeechMethod = {
   [K in keyof SpeechEngine]-?: NonNullable<SpeechEngine[K]> extends (...args: never[]) => unknown
@@ -15,15 +21,7 @@ export interface LoggedSpeechCall extends SpeechCall {
   client: FakeSpeechClient;
 }
 
-type Handlers = {
-  start: (() => void) | null;
-  completion: (() => void) | null;
-  pause: (() => void) | null;
-  continue: (() => void) | null;
-  cancel: (() => void) | null;
-  error: ((message: string) => void) | null;
-  progress: ((progress: SpeechProgress) => void) | null;
-};
+type Handlers = SpeechHandlers;
 
 /** One client of the fake engine: records its calls and keeps what it was set to. */
 export class FakeSpeechClient implements SpeechEngine {
