@@ -3,21 +3,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { contentTypes } from '../../tests/e2e/staticServer.ts';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-  '.woff2': 'font/woff2',
-  '.env': 'text/plain; charset=utf-8',
-};
+// The configuration file beside index.html is plain text.
+const types: Record<string, string> = { ...contentTypes, '.env': 'text/plain; charset=utf-8' };
 const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/;
 
 /**

@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
-const types: Record<string, string> = {
+/** The content type a static host sends for each file ending. */
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -84,7 +85,7 @@ export async function serveFolder(
     const size = statSync(file).size;
     const headers = {
       ...common,
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'accept-ranges': 'bytes',
     };
     const range = req.headers.range === undefined ? null : byteRange(req.headers.range, size);
