@@ -4,7 +4,8 @@ import './app/splash.css';
 import { MyApp } from './app/MyApp';
 import { startApp } from './app/startup';
 import { createAdsService } from './platform/ads';
-import { afterFirstScreen, registerServiceWorker } from './platform/pwa';
+import { afterFirstScreen } from './platform/firstScreen';
+import { registerServiceWorker } from './platform/pwa';
 import { isNativeApp } from './platform/native/detect';
 import { lazySpeechService } from './platform/speech/lazy';
 import { createWebPlatform } from './platform/web';
@@ -42,7 +43,7 @@ export async function main(): Promise<void> {
     },
   });
   await startApp(platform, showRoot, showStartFailure);
-  afterFirstScreen(() => {
+  void afterFirstScreen().then(() => {
     speech.prefetch();
     // The Android app carries its files inside the package: no offline copy to keep.
     registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);

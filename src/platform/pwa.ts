@@ -1,7 +1,7 @@
 /**
  * Registers the service worker that keeps the whole app for offline use. Production builds
  * only: in development it would serve stale modules from its copy. Start-up calls it as soon as
- * the first screen is up (see afterFirstScreen), not later: the worker fetches what it keeps by
+ * the first screen is up (see firstScreen.ts), not later: the worker fetches what it keeps by
  * itself, and a child who opens the app once and then loses the network should still have all
  * of it. A failure costs
  * only the offline copy, so it is logged and otherwise ignored.
@@ -19,20 +19,4 @@ export function registerServiceWorker(url = 'sw.js'): void {
       `Service worker not registered: ${error instanceof Error ? error.message : String(error)}`,
     );
   });
-}
-
-/**
- * Runs `task` once the first screen is up: after the page's load event and then the first idle
- * moment (at most two seconds later), so work that can wait does not compete with the first
- * screen's fetches and paint.
- */
-export function afterFirstScreen(task: () => void): void {
-  if (typeof window === 'undefined') return task();
-  const idle = () => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(() => task(), { timeout: 2000 });
-    else setTimeout(task, 0);
-  };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
 }

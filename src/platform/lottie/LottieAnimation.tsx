@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationItem } from 'lottie-web';
+import { afterFirstScreen } from '../firstScreen';
 
 export interface LottieAnimationProps {
   /** Address of the animation's JSON file. */
@@ -20,30 +21,6 @@ type Status = 'loading' | 'ready' | 'failed';
 /** The player is fetched on first use, so that it stays out of the first screen's code. */
 function loadPlayer() {
   return import('lottie-web/build/player/lottie_light').then((m) => m.default);
-}
-
-let pageLoaded: Promise<void> | null = null;
-
-/**
- * Resolves once the page's first load is over and the main thread is idle; at once after that.
- * Animations are decoration: they must not take bandwidth or CPU from what the first screen
- * shows first.
- */
-function afterPageLoad(): Promise<void> {
-  if (pageLoaded) return pageLoaded;
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(() => resolve(), { timeout: 1000 });
-      else resolve();
-    });
-  pageLoaded =
-    document.readyState === 'complete'
-      ? idle()
-      : new Promise<void>((resolve) =>
-          window.addEventListener('load', () => void idle().then(resolve), { once: true }),
-        );
-  return pageLoaded;
 }
 
 function looksLikeAnimation(data: unknown): data is object {
@@ -81,7 +58,7 @@ export function LottieAnimation({
       if (!cancelled) setState({ src, status: next });
     };
 
-    const data = afterPageLoad()
+    const data = afterFirstScreen()
       .then(() => fetch(src, { signal: abort.signal }))
       .then(async (response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -89,7 +66,7 @@ export function LottieAnimation({
         if (!looksLikeAnimation(json)) throw new Error('not a Lottie animation');
         return json;
       });
-    Promise.all([data, afterPageLoad().then(loadPlayer)])
+    Promise.all([data, afterFirstScreen().then(loadPlayer)])
       .then(([animationData, lottie]) => {
         if (cancelled) return;
         animation = lottie.loadAnimation({
