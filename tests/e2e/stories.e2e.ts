@@ -50,7 +50,12 @@ const readerPages = (app: OpenApp) =>
   app.page.locator('[aria-roledescription="carousel"][aria-label="Story pages"]');
 const shownSlide = (app: OpenApp) =>
   readerPages(app).locator('[data-carousel-index]').filter({ visible: true }).first();
-const readerTitle = (app: OpenApp) => shownSlide(app).locator('h1').textContent();
+/** The title of the page the reader rests on; null while a page turn is still moving. */
+const readerTitle = async (app: OpenApp) => {
+  const visible = readerPages(app).locator('[data-carousel-index]').filter({ visible: true });
+  if ((await visible.count()) !== 1) return null;
+  return visible.first().locator('h1').textContent();
+};
 
 /** The picture's flight into the reader is a view transition, during which the page takes no pointer input. */
 async function settleTransition(app: OpenApp) {
@@ -270,7 +275,9 @@ describe('reader performance', () => {
         await page.mouse.down();
         for (let s = 1; s <= 12; s++) await page.mouse.move(size.width * (0.2 + s * 0.05), y);
         await page.mouse.up();
-        await expect.poll(() => readerTitle(app)).toMatch(new RegExp(`^${101 - i} :`));
+        await expect
+          .poll(async () => (await readerTitle(app)) ?? '')
+          .toMatch(new RegExp(`^${101 - i} :`));
       }
     });
     // Frame rate and long tasks are judged by the bench (npm run bench); here they are reported.
