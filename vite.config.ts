@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/vite-plugin-app-config.ts';
 import { firstPaintPlugin } from './scripts/vite-plugin-first-paint.ts';
 import { offlinePlugin } from './scripts/vite-plugin-offline.ts';
+import { promoBannerPicture } from './src/home/promoBanner.ts';
 
 const relayUrl = process.env.PIPWICK_RELAY_URL ?? 'http://127.0.0.1:8787';
 
@@ -17,8 +18,7 @@ export default defineConfig({
     offlinePlugin(),
     firstPaintPlugin({
       fetches: ['.env'],
-      fonts: [/schoolbell-latin-400-normal-[\w-]+\.woff2$/],
-      pictures: ['assets/images/crossPromo/quizzle_banner.webp'],
+      pictures: [promoBannerPicture],
     }),
   ],
   envDir: 'build-env',

@@ -1,18 +1,26 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
+/** A picture as the page's img element asks for it; paths are app-relative. */
+export interface FirstPicture {
+  src: string;
+  srcSet?: string;
+  sizes?: string;
+}
+
 export interface FirstPaintOptions {
   /** Files beside index.html that start-up reads before the first screen (the configuration). */
   fetches: string[];
-  /** Font files, matched against the built asset names (they carry a content hash). */
-  fonts: RegExp[];
-  /** The first screen's largest pictures, as app-relative paths. */
-  pictures: string[];
+  /** The first screen's largest pictures, with the same sources and sizes as their img. */
+  pictures: FirstPicture[];
 }
 
 /**
  * Starts the first screen's requests from index.html, so that they run while the main script
  * downloads instead of one after another: the configuration (start-up awaits it before the
- * first render), the text font, and the largest picture of the home page.
+ * first render) and the largest picture of the home page. The text font is not among them: on
+ * a slow link it would share the bandwidth with the main script, so the script asks for it
+ * when it starts (src/platform/earlyFont.ts), and the start-up picture draws its word as
+ * outlines.
  */
 export function firstPaintPlugin(options: FirstPaintOptions): Plugin {
   let base = '/';
@@ -24,21 +32,21 @@ export function firstPaintPlugin(options: FirstPaintOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler() {
         const tags: HtmlTagDescriptor[] = [];
         for (const file of options.fetches)
           // The same mode and credentials as the app's own fetch, so the answer is reused.
           tags.push(preload(`${base}${file}`, { as: 'fetch', crossorigin: 'anonymous' }));
-        const built = Object.keys(ctx.bundle ?? {});
-        for (const font of options.fonts) {
-          const file = built.find((name) => font.test(name));
-          if (file === undefined) throw new Error(`No built font matches ${font}`);
-          tags.push(
-            preload(`${base}${file}`, { as: 'font', type: 'font/woff2', crossorigin: 'anonymous' }),
-          );
+        for (const picture of options.pictures) {
+          const attrs: Record<string, string> = { as: 'image', fetchpriority: 'high' };
+          if (picture.srcSet !== undefined)
+            attrs.imagesrcset = picture.srcSet
+              .split(',')
+              .map((candidate) => `${base}${candidate.trim()}`)
+              .join(', ');
+          if (picture.sizes !== undefined) attrs.imagesizes = picture.sizes;
+          tags.push(preload(`${base}${picture.src}`, attrs));
         }
-        for (const picture of options.pictures)
-          tags.push(preload(`${base}${picture}`, { as: 'image', fetchpriority: 'high' }));
         return tags;
       },
     },

@@ -1,3 +1,5 @@
+// First, so that its request starts before the rest of the script is evaluated.
+import './platform/earlyFont';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/splash.css';

@@ -245,6 +245,7 @@ export const interfacePictures = {
   'assets/images/buttons/random.webp': [128, 128],
   'assets/images/home/profileImage.webp': [400, 400],
   'assets/images/crossPromo/quizzle_banner.webp': [1200, 400],
+  'assets/images/crossPromo/quizzle_banner_800.webp': [800, 267],
   'assets/images/crossPromo/quizzle.webp': [192, 192],
   'assets/images/crossPromo/colorfun.webp': [192, 192],
   'assets/images/crossPromo/tinytunes.webp': [192, 192],

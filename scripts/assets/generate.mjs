@@ -195,6 +195,14 @@ function wideBanner(w, h, opts) {
   });
 }
 
+const quizzleBanner = {
+  from: '#7e57c2',
+  to: '#ec407a',
+  title: 'Quizzle',
+  subtitle: 'Quick picture quizzes for little ones',
+  icons: ['noto:red-question-mark', 'noto:light-bulb'],
+};
+
 const interfaceRecipes = {
   'assets/images/nav/home.webp': () => square('noto:house', 128),
   'assets/images/nav/gear.webp': () => square('noto:gear', 128),
@@ -210,14 +218,9 @@ const interfaceRecipes = {
       ['noto:monkey-face', 0.08, 0.06, 0.84],
       ['noto:waving-hand', 0.64, 0.56, 0.34],
     ]),
-  'assets/images/crossPromo/quizzle_banner.webp': () =>
-    wideBanner(1200, 400, {
-      from: '#7e57c2',
-      to: '#ec407a',
-      title: 'Quizzle',
-      subtitle: 'Quick picture quizzes for little ones',
-      icons: ['noto:red-question-mark', 'noto:light-bulb'],
-    }),
+  'assets/images/crossPromo/quizzle_banner.webp': () => wideBanner(1200, 400, quizzleBanner),
+  // The same banner for phones of up to about twice the CSS width (the home page's srcset).
+  'assets/images/crossPromo/quizzle_banner_800.webp': () => wideBanner(800, 267, quizzleBanner),
   'assets/images/crossPromo/quizzle.webp': () =>
     icon(192, [['noto:red-question-mark', 0.16, 0.12, 0.68]], { from: '#7e57c2', to: '#ec407a' }),
   'assets/images/crossPromo/colorfun.webp': () =>

@@ -8,6 +8,7 @@ import { settings } from '../settings';
 import { CrossPromo } from './CrossPromo';
 import styles from './Features.module.css';
 import { openStorePage, promoClickKey } from './Promo';
+import { promoBannerPicture } from './promoBanner';
 import { TopSection } from './TopSection';
 
 const AiInputPage = lazyScreen(() =>
@@ -78,7 +79,12 @@ export function Features(): ReactElement {
       {promoVisible && (
         <button type="button" className={styles.promoBanner} onClick={() => void onPromoTap()}>
           <img
-            src="assets/images/crossPromo/quizzle_banner.webp"
+            src={promoBannerPicture.src}
+            srcSet={promoBannerPicture.srcSet}
+            sizes={promoBannerPicture.sizes}
+            width={promoBannerPicture.width}
+            height={promoBannerPicture.height}
+            fetchPriority="high"
             alt="Try Quizzle"
             draggable={false}
           />
