@@ -7,7 +7,10 @@ export interface FrameTrace {
   gaps: number[];
   /**
    * Indexes into `gaps` of the frames that handled a tap or a key: the frame that takes an
-   * input draws the state it starts (a pane's first render), not a step of a motion.
+   * input draws the state it starts (a pane's first render), not a step of a motion. Two gaps
+   * per input: the one in which its handler runs, and the next, because a frame's time stamp
+   * is its start, so the style and paint of the frame that first shows the new state end the
+   * gap after it.
    */
   inputGaps: number[];
 }
@@ -38,7 +41,8 @@ export function stopFrames(): FrameTrace {
   // Gap i ends at frame i + 1: the input's frame is the first to start after the input.
   const inputGaps = w.__bench.inputs
     .map((at) => t.findIndex((frame) => frame > at) - 1)
-    .filter((i) => i >= 0);
+    .filter((i) => i >= 0)
+    .flatMap((i) => [i, i + 1]);
   return { gaps, inputGaps };
 }
 

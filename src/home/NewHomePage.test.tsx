@@ -68,6 +68,17 @@ describe('home shell', () => {
     expect(drawerState()).toBe('open');
     expect(screen.getByRole('main', { hidden: true }).closest('[inert]')).not.toBeNull();
     expect(document.querySelector('[data-drawer-part="menu"]')).not.toHaveAttribute('inert');
+
+    // Closing hands the focus back to the main pane as it starts; only the absorber stays, so
+    // a tap during the motion still reaches nothing.
+    await user.keyboard('{Escape}');
+    expect(drawerState()).toBe('closing');
+    expect(screen.getByRole('main').closest('[inert]')).toBeNull();
+    expect(document.querySelector('[data-drawer-part="menu"]')).toHaveAttribute('inert');
+    expect(document.querySelector('[data-drawer-part="absorber"]')).not.toBeNull();
+    await settle();
+    expect(drawerState()).toBe('closed');
+    expect(document.querySelector('[data-drawer-part="absorber"]')).toBeNull();
   });
 
   it('follows a finger from the left edge: 425 px of drag for the whole way of 275 px', () => {

@@ -198,7 +198,13 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
     setTimeout(() => host?.removeEventListener('click', swallow, { capture: true }), 0);
   };
 
+  // The absorber takes the main pane's pointer input for as long as the drawer is off closed.
+  // The panes' inert switches (each restyles a whole pane) are made when a motion starts, in
+  // the frame that starts it, never at its end: closing hands the main pane its focus back at
+  // once (the absorber still holds its pointer input) and takes the menu's away.
   const absorb = (props.disableMainScreenInput ?? true) && state !== 'closed';
+  const mainInert = absorb && state !== 'closing';
+  const menuInert = state === 'closed' || state === 'closing';
 
   return (
     <DrawerContext.Provider value={controller}>
@@ -214,8 +220,8 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
       >
         <div
           className={styles.menu}
-          inert={state === 'closed'}
-          aria-hidden={state === 'closed'}
+          inert={menuInert}
+          aria-hidden={menuInert}
           data-drawer-part="menu"
         >
           {menuBuilt && props.menuScreen}
@@ -232,7 +238,7 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
           />
         ))}
         <div ref={mainRef} className={styles.main} data-drawer-part="main">
-          <div className={styles.mainContent} inert={absorb}>
+          <div className={styles.mainContent} inert={mainInert}>
             {props.mainScreen}
           </div>
           {absorb && <div className={styles.absorber} data-drawer-part="absorber" />}

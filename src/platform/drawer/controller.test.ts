@@ -97,13 +97,21 @@ describe('zoom drawer controller', () => {
     expect(drawer.state).toBe('open');
   });
 
-  it('tells state listeners only when the state changes', () => {
+  it('tells state listeners only when the state changes, closing apart from other motion', () => {
     const { clock, drawer } = setUp();
     const states: string[] = [];
     drawer.subscribeState(() => states.push(drawer.state));
     drawer.open();
     clock.advance(250);
-    expect(states).toEqual(['moving', 'open']);
+    drawer.close();
+    clock.advance(100);
+    // A finger that catches the closing drawer makes it a drag again.
+    drawer.dragTo(0.5);
+    drawer.settle();
+    clock.advance(250);
+    drawer.close();
+    clock.advance(250);
+    expect(states).toEqual(['moving', 'open', 'closing', 'moving', 'open', 'closing', 'closed']);
   });
 });
 

@@ -4,7 +4,8 @@
  * costs no React render.
  */
 
-export type DrawerState = 'closed' | 'open' | 'moving';
+/** 'closing' is an animation on its way to closed; every other motion (a drag, an opening) is 'moving'. */
+export type DrawerState = 'closed' | 'open' | 'moving' | 'closing';
 
 export interface FrameClock {
   now(): number;
@@ -78,6 +79,7 @@ export class ZoomDrawerController {
   get state(): DrawerState {
     if (this.run === null && this._value === 0) return 'closed';
     if (this.run === null && this._value === 1) return 'open';
+    if (this.run?.to === 0) return 'closing';
     return 'moving';
   }
 
@@ -124,7 +126,7 @@ export class ZoomDrawerController {
     };
   }
 
-  /** Notified when the state (closed, open, moving) changes. */
+  /** Notified when the state (closed, open, moving, closing) changes. */
   subscribeState = (listener: () => void): (() => void) => {
     this.stateListeners.add(listener);
     return () => {
