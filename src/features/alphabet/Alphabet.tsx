@@ -36,7 +36,7 @@ export function Alphabet(): ReactElement {
   const [isDarkTheme, setIsDarkTheme] = useState(false);
   const [isSmallLetter, setIsSmallLetter] = useState(false);
   // A page change or a switch redraws the whole screen, and with it every visible card.
-  const [draws, redraw] = useCardDraws(drawLetterCards);
+  const { draws, redraw, redrawAfterMove } = useCardDraws(drawLetterCards);
   const [speech] = useState(() => getPlatform().speech.createClient());
 
   const speak = (text: string) => speakWith(speech, letterVoice, text);
@@ -118,7 +118,7 @@ export function Alphabet(): ReactElement {
           // Only the centre card and its neighbours can be seen: the rest stay empty boxes, so
           // a redraw builds three cards, and a long jump a picture-less one per card passed.
           renderWindow={1}
-          onPageChanged={redraw}
+          onPageChanged={redrawAfterMove}
         />
       </div>
       <button type="button" className={styles.random} aria-label="Random letter" onClick={onRandom}>

@@ -23,7 +23,7 @@ export function Numbers(): ReactElement {
   const [isDarkTheme, setIsDarkTheme] = useState(false);
   const [engine] = useState(() => getPlatform().speech.createClient());
   // A page change or the switch redraws the screen, and with it every card's top picture.
-  const [cardTops, redraw] = useCardDraws(drawCardTops);
+  const { draws: cardTops, redraw, redrawAfterMove } = useCardDraws(drawCardTops);
   const size = useScreenSize();
   const landscape = isLandscape(size);
 
@@ -54,7 +54,7 @@ export function Numbers(): ReactElement {
       controller={controller}
       height={landscape ? size.height / 2.0 : size.height / 1.5}
       {...cardCarouselSettings}
-      onPageChanged={redraw}
+      onPageChanged={redrawAfterMove}
       renderItem={(i) => {
         const card = numbers[i];
         if (!card) return null;
