@@ -34,6 +34,11 @@ export interface OpenAppOptions {
   /** Wait until the home shell shows (default true). */
   waitForHome?: boolean;
   hasTouch?: boolean;
+  /**
+   * 'block' for a test that routes the app's own files: once the offline worker has copied them,
+   * it answers from its copy, where a page's routes never reach.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface OpenApp {
@@ -65,6 +70,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
       viewport: options.viewport ?? portrait,
       hasTouch: options.hasTouch ?? false,
       locale: 'en-US',
+      serviceWorkers: options.serviceWorkers ?? 'allow',
     });
     const page = await context.newPage();
     const consoleErrors: string[] = [];

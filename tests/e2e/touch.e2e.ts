@@ -11,8 +11,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function openPhone(): Promise<{ page: Page; cdp: CDPSession }> {
-  app = await openApp({ viewport: portrait, hasTouch: true });
+async function openPhone(
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<{ page: Page; cdp: CDPSession }> {
+  app = await openApp({ viewport: portrait, hasTouch: true, serviceWorkers });
   const cdp = await app.context.newCDPSession(app.page);
   return { page: app.page, cdp };
 }
@@ -143,7 +145,7 @@ describe('a finger on the home page', () => {
 
 describe('what a child sees', () => {
   it('leaves the place of a picture that cannot be loaded empty, on every card screen', async () => {
-    const { page } = await openPhone();
+    const { page } = await openPhone('block');
     // Every picture of the card screens fails to arrive.
     await page.route(/\/assets\/images\/(numbers|vehicles|vegetables|animals)\//, (route) =>
       route.abort(),
