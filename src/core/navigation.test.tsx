@@ -80,6 +80,23 @@ describe('navigation stack', () => {
     expect(navigation.depth).toBe(0);
   });
 
+  it('closes the latest dialog on back before it pops any page', () => {
+    const closed: string[] = [];
+    render(<NavigationHost home={<Counter name="home" />} />);
+    act(() => navigation.push(<Counter name="one" />));
+    const closeFirst = navigation.pushOverlay(() => closed.push('first'));
+    navigation.pushOverlay(() => closed.push('second'));
+    expect(back.entries).toBe(3);
+    act(() => back.press());
+    expect(closed).toEqual(['second']);
+    expect(screen.getByText('one on top')).toBeInTheDocument();
+    closeFirst();
+    expect(back.entries).toBe(1);
+    act(() => back.press());
+    expect(closed).toEqual(['second']);
+    expect(screen.getByText('home on top')).toBeInTheDocument();
+  });
+
   it('removes the history entry of a page the app pops itself', () => {
     render(<NavigationHost home={<Counter name="home" />} />);
     act(() => navigation.push(<Counter name="one" />));

@@ -2,6 +2,8 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   type CSSProperties,
   type ElementType,
   type ReactElement,
@@ -55,10 +57,35 @@ class NavigationStack {
     return this.pages.value.findLast((page) => !this.leaving.has(page.id));
   }
 
+  /** Dialogs over the pages, the latest last; the system back button closes them first. */
+  private readonly overlays: Array<() => void> = [];
+
+  /**
+   * Records a dialog that the system back button closes, as it pops a page: back calls
+   * `onBack` (the dialog closes itself) instead of popping. The dialog calls the returned
+   * function when it closes by its own buttons, which removes the history entry; after a
+   * back press it does nothing.
+   */
+  pushOverlay(onBack: () => void): () => void {
+    const entry = () => onBack();
+    this.overlays.push(entry);
+    getPlatform().back.pushEntry();
+    return () => {
+      const at = this.overlays.lastIndexOf(entry);
+      if (at < 0) return;
+      this.overlays.splice(at, 1);
+      getPlatform().back.dropEntries(1);
+    };
+  }
+
   /** Listens to the system back button; called by the host when it mounts. */
   attachBackButton(): () => void {
     this.unlistenBack?.();
-    const unlisten = getPlatform().back.onBack(() => this.popTop(false));
+    const unlisten = getPlatform().back.onBack(() => {
+      const overlay = this.overlays.pop();
+      if (overlay) overlay();
+      else this.popTop(false);
+    });
     this.unlistenBack = unlisten;
     return () => {
       unlisten();
@@ -118,6 +145,7 @@ class NavigationStack {
 
   /** Drops every page without history bookkeeping; for tests. */
   reset(): void {
+    this.overlays.length = 0;
     for (const page of this.pages.value) registry.releasePage(page.id);
     this.leaving.clear();
     this.pages.value = [];
@@ -133,6 +161,18 @@ interface PageInfo {
 }
 
 const PageContext = createContext<PageInfo>({ id: 0, isTop: true });
+
+/**
+ * For a dialog: while it is shown, the system back button calls `onBack` (which closes it)
+ * instead of popping the page below, or leaving the app from the home shell.
+ */
+export function useCloseOnBack(onBack: () => void): void {
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => navigation.pushOverlay(() => latest.current()), []);
+}
 
 /** True while no other screen lies over the page this view is on. */
 export function useIsTopPage(): boolean {

@@ -230,6 +230,28 @@ describe('menu drawer on a phone held upright', () => {
       ),
     ).toEqual([]);
   });
+
+  it('closes the feedback dialog on back, and stays in the app with the drawer open', async () => {
+    const { page } = app;
+    const address = page.url();
+    await fingerTap(page, 'Feedback');
+    const dialog = page.getByRole('dialog', { name: 'Feedback' });
+    await dialog.getByRole('textbox').fill('Never mind');
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(page.url()).toBe(address);
+    expect(await drawerState(page)).toBe('open');
+    expect(await menu(page).getByRole('button', { name: 'Feedback' }).isVisible()).toBe(true);
+
+    // Closed by its own button, it takes its step off the history again.
+    const state = () => page.evaluate(() => JSON.stringify(history.state));
+    const before = await state();
+    await fingerTap(page, 'Feedback');
+    await expect.poll(state).not.toBe(before);
+    await fingerTap(page, 'Cancel');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(state).toBe(before);
+  });
 });
 
 describe('menu drawer under a finger', () => {

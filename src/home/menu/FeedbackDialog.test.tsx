@@ -160,6 +160,21 @@ describe('feedback dialog', () => {
     expect(field()).toHaveValue('');
   });
 
+  it('closes on the system back button, and keeps the history in step when it closes itself', async () => {
+    await openDialog();
+    expect(app.platform.back.entries).toBe(1);
+    await type('half a thought');
+    await app.back();
+    expect(dialog()).toBeNull();
+    expect(app.platform.feedback.submitted).toEqual([]);
+    expect(app.platform.back.entries).toBe(0);
+
+    // Closed by Cancel, the dialog takes its entry away; a later back finds none of it.
+    await openDialog();
+    await app.tap('Cancel');
+    expect(app.platform.back.entries).toBe(0);
+  });
+
   it('puts the keyboard away on the done key instead of starting a new line', async () => {
     await openDialog();
     await type('hi');

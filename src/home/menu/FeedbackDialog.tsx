@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
+import { useCloseOnBack } from '../../core/navigation';
 import { getPlatform } from '../../platform';
 import { showSnackBar } from '../../platform/snackbar';
 import styles from './FeedbackDialog.module.css';
@@ -38,6 +39,8 @@ export function FeedbackDialog({ onClose }: FeedbackDialogProps): ReactElement {
   const dialogRef = useRef<HTMLDivElement>(null);
   const errorId = useId();
   const fieldId = useId();
+
+  useCloseOnBack(onClose);
 
   useEffect(() => {
     open.current = true;
