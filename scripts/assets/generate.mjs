@@ -365,7 +365,7 @@ function licences() {
       md += `- ${path}: ${[...names].sort().join(', ')}\n`;
     md += '\n';
   }
-  md += `## Fonts\n\n- "Schoolbell" by Font Diner, from @fontsource/schoolbell, Apache License 2.0.\n- "Futura" in the app is Jost by The Jost Project Authors (Indestructible Type), from @fontsource/jost, SIL Open Font License 1.1, served under that family name.\n- Text inside pictures is drawn as outlines from Jost and Schoolbell (same licences).\n\n`;
+  md += `## Fonts\n\n- "Schoolbell" by Font Diner, from @fontsource/schoolbell, Apache License 2.0.\n- "Futura" in the app is Jost by The Jost Project Authors (Indestructible Type), from @fontsource/jost, SIL Open Font License 1.1, served under that family name.\n- Text inside pictures is drawn as outlines from Jost and Schoolbell (same licences), and so is the app's name in the start-up picture of index.html (scripts/assets/wordmark.py).\n\n`;
   md += `## Sounds\n\nsounds/animals/*.mp3 are synthesised with SoX and encoded with LAME by scripts/assets/sounds.mjs; no recordings are used.\n\n`;
   md += `## Animations\n\nlottie/*.json are made by scripts/assets/lottie.mjs; each embeds a picture made from Noto Emoji (Apache License 2.0) or drawn here.\n`;
   save('assets/LICENSES.md', Buffer.from(md));
