@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/vite-plugin-app-config.ts';
 import { firstPaintPlugin } from './scripts/vite-plugin-first-paint.ts';
 import { offlinePlugin } from './scripts/vite-plugin-offline.ts';
+import { precompressPlugin } from './scripts/vite-plugin-precompress.ts';
 import { promoBannerPicture } from './src/home/promoBanner.ts';
 
 const relayUrl = process.env.PIPWICK_RELAY_URL ?? 'http://127.0.0.1:8787';
@@ -20,6 +21,8 @@ export default defineConfig({
       fetches: ['.env'],
       pictures: [promoBannerPicture],
     }),
+    // An Android build reads its files from the package and needs no compressed copies.
+    ...(process.env.PIPWICK_PRECOMPRESS === 'off' ? [] : [precompressPlugin()]),
   ],
   envDir: 'build-env',
   // The story relay (server/, started beside the dev server by npm start) answers /v1 on the

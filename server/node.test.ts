@@ -4,12 +4,14 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OpenAiPeer } from '../tests/peers/openai';
 import { createLogger } from './log.ts';
 import { type RunningRelay, startRelay } from './node.ts';
 import { APP_TOKEN, chatBody, SERVER_KEY } from './testing.ts';
 
+const bigScript = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 let folder: string;
 let peer: OpenAiPeer;
 let relay: RunningRelay;
@@ -21,6 +23,10 @@ beforeAll(async () => {
   writeFileSync(join(folder, '.env'), 'OPENAI_API_KEY=pipwick-app-1\n');
   mkdirSync(join(folder, 'assets'));
   writeFileSync(join(folder, 'assets', 'index-CX5FQ7mp.js'), 'console.log(1)');
+  // A text file with the compressed copies the build writes beside it.
+  writeFileSync(join(folder, 'assets', 'big-B2x9kQa1.js'), bigScript);
+  writeFileSync(join(folder, 'assets', 'big-B2x9kQa1.js.br'), brotliCompressSync(bigScript));
+  writeFileSync(join(folder, 'assets', 'big-B2x9kQa1.js.gz'), gzipSync(bigScript));
   writeFileSync(join(folder, 'secret.txt.bak'), 'x');
   peer = await OpenAiPeer.start({ apiKey: SERVER_KEY });
   relay = await startRelay(
@@ -79,6 +85,25 @@ describe('on Node, serving the built app', () => {
     const asset = await fetch(`${relay.url}/assets/index-CX5FQ7mp.js`);
     expect(asset.headers.get('cache-control')).toContain('immutable');
   });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])(
+    'a text file for "Accept-Encoding: %s" comes as %s, typed and kept as itself',
+    async (accept, encoding) => {
+      const answer = await fetch(`${relay.url}/assets/big-B2x9kQa1.js`, {
+        headers: { 'accept-encoding': accept },
+      });
+      expect(answer.headers.get('content-encoding')).toBe(encoding);
+      expect(answer.headers.get('content-type')).toMatch(
+        /^text\/javascript|^application\/javascript/,
+      );
+      expect(answer.headers.get('cache-control')).toContain('immutable');
+      expect(await answer.text()).toBe(bigScript);
+    },
+  );
 
   it.each([
     '/../package.json',

@@ -16,7 +16,10 @@ import { type Env, type RelaySettings, readSettings } from './settings.ts';
 export function staticFiles(folder: string): MiddlewareHandler {
   return serveStatic({
     root: folder,
-    onFound: (path, c) => {
+    // The build writes .br and .gz copies of its text files; the one the browser takes is sent.
+    precompressed: true,
+    onFound: (found, c) => {
+      const path = found.replace(/\.(?:br|gz|zst)$/, '');
       if (path.endsWith('/.env')) {
         // The configuration file: the app reads it at every start.
         c.header('Content-Type', 'text/plain; charset=utf-8');
