@@ -25,7 +25,7 @@ export function useCardDraws<T>(draw: () => T): CardDraws<T> {
   });
   const [draws, setDraws] = useState(draw);
   const redraw = useCallback(() => setDraws(drawRef.current()), []);
-  const redrawAfterMove = useCallback(() => startTransition(() => setDraws(drawRef.current())), []);
+  const redrawAfterMove = useCallback(() => startTransition(redraw), [redraw]);
   useEffect(() => getPlatform().screen.onChange(redraw), [redraw]);
   return { draws, redraw, redrawAfterMove };
 }
