@@ -134,7 +134,8 @@ export function createWebAudioService(
             chunks,
             released,
             element: released ? null : el(),
-            mediaSource: options.mediaSource === undefined ? browserMediaSource() : options.mediaSource,
+            mediaSource:
+              options.mediaSource === undefined ? browserMediaSource() : options.mediaSource,
             stale: () => gen !== generation || released,
             setSource: (source) => {
               const audio = el();

@@ -1,9 +1,4 @@
-import type {
-  HttpRequest,
-  HttpResponse,
-  HttpStreamResponse,
-  HttpClient,
-} from './types';
+import type { HttpRequest, HttpResponse, HttpStreamResponse, HttpClient } from './types';
 
 /** The connection failed: no answer arrived (refused, dropped, offline, aborted). */
 export class HttpConnectionError extends Error {
