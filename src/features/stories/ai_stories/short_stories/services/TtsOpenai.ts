@@ -18,8 +18,11 @@ export function speechRequestBody(text: string): string {
 }
 
 export interface SpeechHooks extends StoryAudioHooks {
-  /** The whole audio has arrived and both speech.mp3 files are written. */
-  onAudio?(audio: Uint8Array): void;
+  /**
+   * Called once per call: with the whole audio once it has arrived and both speech.mp3 files
+   * are written, or with null when no whole audio will come.
+   */
+  onAudio?(audio: Uint8Array | null): void;
 }
 
 /**
@@ -79,7 +82,26 @@ export class TtsOpenai {
    * as speech.mp3 in both directories. Never fails: resolves when the voice's turn is over,
    * saying where the device voice must read on, if anywhere.
    */
-  async whisperAPI(text: string, hooks: SpeechHooks = {}): Promise<SpeechOutcome> {
+  async whisperAPI(text: string, given: SpeechHooks = {}): Promise<SpeechOutcome> {
+    let told = false;
+    const hooks: SpeechHooks = {
+      onProgress: given.onProgress,
+      onAudio: (audio) => {
+        if (told) return;
+        told = true;
+        given.onAudio?.(audio);
+      },
+    };
+    const outcome = await this.fetchAndPlay(text, hooks);
+    // Bytes still arriving tell when they end; any other way out has no audio to give.
+    if (!this.reading.has(hooks)) hooks.onAudio!(null);
+    return outcome;
+  }
+
+  /** Calls whose bytes are still being read. */
+  private readonly reading = new Set<SpeechHooks>();
+
+  private async fetchAndPlay(text: string, hooks: SpeechHooks): Promise<SpeechOutcome> {
     // Without a key the request could only be refused.
     if (this.apiKey === '') return { continueFrom: 0 };
     const generation = this.generation;
@@ -131,6 +153,7 @@ export class TtsOpenai {
   private read(body: AsyncIterable<Uint8Array>, hooks: SpeechHooks): AudioSource {
     const marks = new SentenceMarks();
     const relay = new Relay();
+    this.reading.add(hooks);
     const parts: Uint8Array[] = [];
     const whole = (async () => {
       try {
@@ -147,7 +170,11 @@ export class TtsOpenai {
       }
     })();
     void whole.then(async (complete) => {
-      if (!complete || !marks.frames) return;
+      this.reading.delete(hooks);
+      if (!complete || !marks.frames) {
+        hooks.onAudio?.(null);
+        return;
+      }
       const bytes = concat(parts);
       try {
         await this.keep(bytes);
