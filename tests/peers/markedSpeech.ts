@@ -26,11 +26,15 @@ export interface MarkedSpeechOptions {
   secondsPerCharacter?: number;
 }
 
-const TONE = new Uint8Array(readFileSync(new URL('./fixtures/sentence-tone.mp3', import.meta.url)));
+// From the repository's root, where every test runs (jsdom's import.meta.url is no file address).
+const TONE_FILE = 'tests/peers/fixtures/sentence-tone.mp3';
 
 /** The fixture's frames, each its own bytes. */
+let frames: Uint8Array[] | null = null;
 function toneFrames(): Uint8Array[] {
-  const frames: Uint8Array[] = [];
+  if (frames !== null) return frames;
+  const TONE = new Uint8Array(readFileSync(TONE_FILE));
+  frames = [];
   for (let at = 0; at < TONE.length;) {
     const f = frameAt(TONE, at);
     if (f === null) throw new Error(`sentence-tone.mp3: no frame at byte ${at}`);
@@ -39,7 +43,6 @@ function toneFrames(): Uint8Array[] {
   }
   return frames;
 }
-const FRAMES = toneFrames();
 const FRAME_SECONDS = 576 / 24000;
 
 function concat(parts: Uint8Array[]): Uint8Array {
@@ -57,7 +60,8 @@ export function sentenceFrames(index: number, seconds: number): Uint8Array[] {
   const count = Math.max(1, Math.round(seconds / FRAME_SECONDS));
   const out: Uint8Array[] = [];
   for (let i = 0; i < count; i++) {
-    const frame = FRAMES[i % FRAMES.length]!.slice();
+    const tone = toneFrames();
+    const frame = tone[i % tone.length]!.slice();
     frame[2] = (frame[2]! & 0xfe) | (index % 2);
     out.push(frame);
   }

@@ -171,7 +171,7 @@ export class TtsOpenai {
     })();
     void whole.then(async (complete) => {
       this.reading.delete(hooks);
-      if (!complete || !marks.frames) {
+      if (!complete) {
         hooks.onAudio?.(null);
         return;
       }
@@ -181,7 +181,8 @@ export class TtsOpenai {
       } catch (e) {
         console.log(`The story's audio could not be kept: ${e instanceof Error ? e.message : e}`);
       }
-      hooks.onAudio?.(bytes);
+      // Only sound is worth keeping on the shelf.
+      hooks.onAudio?.(marks.frames ? bytes : null);
     });
     return { chunks: relay.chunks(), whole, marks };
   }

@@ -87,6 +87,8 @@ function typed(): string | null {
   return (story.querySelector('[data-typed]') ?? story).textContent;
 }
 const finished = vi.fn();
+/** The speech voice is sounding. */
+const speaking = () => app.platform.audio.streams.some((s) => s.chunks.length > 0 && !s.settled);
 
 async function openStory(character = 'Elephant', storyType = 'Bedtime', place = 'Jungle') {
   finished.mockClear();
@@ -132,9 +134,10 @@ describe('the generated story page', () => {
     expect(typed()).toHaveLength(250);
   });
 
-  it('reads the story with the speech voice from the temporary speech.mp3', async () => {
+  it('reads the story with the speech voice as it arrives, and keeps it as speech.mp3', async () => {
     await openStory();
-    await until(() => app.platform.audio.sounding().length > 0, 'the spoken story');
+    await until(() => speaking(), 'the spoken story');
+    await until(() => app.platform.files.files.has('/tmp/speech.mp3'), 'the kept voice');
     expect(openai.requests.map((r) => r.path)).toEqual([
       '/v1/chat/completions',
       '/v1/audio/speech',
@@ -142,11 +145,11 @@ describe('the generated story page', () => {
     expect(openai.requests[1]?.body).toBe(
       JSON.stringify({ model: 'tts-1', input: STORY, voice: 'nova' }),
     );
-    expect([...app.platform.files.files.keys()].sort()).toEqual([
+    expect(app.platform.files.writes.slice(0, 2).map((w) => w.path)).toEqual([
       '/external/speech.mp3',
       '/tmp/speech.mp3',
     ]);
-    expect(app.platform.audio.sounding()).toEqual(['/tmp/speech.mp3']);
+    expect(speaking()).toBe(true);
     expect(app.platform.speech.spoken()).toEqual([]);
   });
 
@@ -161,7 +164,7 @@ describe('the generated story page', () => {
         />
       </StrictMode>,
     );
-    await until(() => app.platform.audio.sounding().length > 0, 'the spoken story');
+    await until(() => speaking(), 'the spoken story');
     expect(openai.requests.filter((r) => r.path === CHAT)).toHaveLength(1);
   });
 
@@ -247,9 +250,9 @@ describe('the generated story page', () => {
 
   it('stops either voice when the child leaves the page', async () => {
     await openStory();
-    await until(() => app.platform.audio.sounding().length > 0, 'the spoken story');
+    await until(() => speaking(), 'the spoken story');
     await app.tap('Back');
-    expect(app.platform.audio.sounding()).toEqual([]);
+    expect(speaking()).toBe(false);
 
     openai.script({ status: 500, path: '/v1/audio/speech' });
     await openStory();
