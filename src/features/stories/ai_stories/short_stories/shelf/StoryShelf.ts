@@ -284,7 +284,7 @@ export class StoryShelf {
       if (story === undefined) return null;
       if (story.audioBytes === null) return { story, audio: null };
       const dir = await this.dir();
-      let audio: Uint8Array | null = null;
+      let audio: Uint8Array | null;
       try {
         audio = await this.files().readBytes(this.audioPath(dir, id));
       } catch {

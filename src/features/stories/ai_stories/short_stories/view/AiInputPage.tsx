@@ -4,7 +4,9 @@ import { navigation } from '../../../../../core/navigation';
 import { useObservable } from '../../../../../core/observable';
 import { isLandscape, useScreenSize } from '../../../../../platform/screen';
 import styles from './AiInputPage.module.css';
+import { ShelfRow } from '../shelf/ShelfRow';
 import { GenerateButtonWidget } from './GenerateButtonWidget';
+import { GrownUpStandIn } from './GrownUpStandIn';
 import { InputWidget } from './InputWidget';
 import { PageBackground, Picture } from './Picture';
 import { _AiInputPageState } from './_AiInputPageState';
@@ -93,7 +95,9 @@ export function AiInputPage(): ReactElement {
           </div>
           <div className={styles.gap16} />
         </section>
+        <ShelfRow />
       </div>
+      <GrownUpStandIn />
     </div>
   );
 }

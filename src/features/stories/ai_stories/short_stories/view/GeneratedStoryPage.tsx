@@ -14,6 +14,8 @@ import {
   _GeneratedStoryPageState,
   type GeneratedStoryProps,
 } from './_GeneratedStoryPageState';
+import { ReportStory } from '../report/ReportStory';
+import { GrownUpStandIn } from './GrownUpStandIn';
 import { usePageState } from './usePageState';
 
 /** The story in two tones while the device voice reads it: read so far in full colour. */
@@ -75,7 +77,22 @@ function StoryArea({
       </p>
     );
   }
-  return <div className={styles.area}>{body}</div>;
+  return (
+    <div className={styles.area}>
+      {body}
+      {!failed && (
+        <div className={styles.report}>
+          <ReportStory
+            story={story}
+            character={props.character}
+            storyType={props.storyType}
+            place={props.place}
+            onReported={() => state.markReported()}
+          />
+        </div>
+      )}
+    </div>
+  );
 }
 
 /** Makes one AI story, types it out on the paper scroll and has it read aloud. */
@@ -118,6 +135,7 @@ export function GeneratedStoryPage(props: GeneratedStoryProps): ReactElement {
           </div>
         </div>
       </div>
+      <GrownUpStandIn />
     </div>
   );
 }

@@ -86,10 +86,15 @@ export class _GeneratedStoryPageState {
     this.readAlong.value = null;
   }
 
-  /** The story was reported: its voice ends and it is never read aloud again. */
+  /** The story was reported: its voice ends, it leaves the shelf and is never read aloud again. */
   markReported(): void {
     this.reported.value = true;
     this.silence();
+    const story = this.generatedStory.value;
+    if (story !== null)
+      void storyShelf()
+        .markReported(story)
+        .catch(() => {});
   }
 
   /** A story from the shelf: typed out again and read with its saved voice. */
