@@ -1,10 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseConfig } from '../../src/core/config';
+import { markedSpeech } from '../peers/markedSpeech';
 import { OpenAiPeer } from '../peers/openai';
+import { ReportsPeer } from '../peers/reports';
 import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
 import { recordSounds, sounds } from './inPage';
 import { standInSpeechSynthesis } from './speechRig';
@@ -23,17 +25,20 @@ const KEY =
     readFileSync(process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env', 'utf8'),
   ).get('OPENAI_API_KEY') ?? '';
 const realSpeech = inject('realSpeech');
+const tablet = { width: 800, height: 1280 };
 // A real MP3, so that the browser really plays the spoken story.
 const SPEECH = new Uint8Array(readFileSync('public/sounds/animals/dog.mp3'));
 
 let openai: OpenAiPeer;
+let reports: ReportsPeer;
 let front: Server;
 
 /**
  * The browser calls the API from the app's own origin, so the address answers CORS as the real
- * API does, and hands everything else to the protocol peer unchanged.
+ * API does, and hands everything else on unchanged and as it arrives (a streamed answer stays
+ * streamed, a broken one breaks): reports to the reports peer, the rest to the OpenAI peer.
  */
-function corsFront(target: string, port: number): Promise<Server> {
+function corsFront(route: (path: string) => string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
     const cors = {
       'Access-Control-Allow-Origin': req.headers.origin ?? '*',
@@ -49,28 +54,20 @@ function corsFront(target: string, port: number): Promise<Server> {
       res.end();
       return;
     }
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) {
-        if (typeof v === 'string' && k !== 'host' && k !== 'connection') headers[k] = v;
-      }
-      fetch(target + (req.url ?? '/'), {
-        method: req.method,
-        headers,
-        body: chunks.length > 0 ? Buffer.concat(chunks) : undefined,
-      })
-        .then(async (answer) => {
-          const body = Buffer.from(await answer.arrayBuffer());
-          res.writeHead(answer.status, {
-            'Content-Type': answer.headers.get('content-type') ?? 'application/octet-stream',
-            ...cors,
-          });
-          res.end(body);
-        })
-        .catch(() => res.destroy());
+    const target = new URL(route(req.url ?? '/') + (req.url ?? '/'));
+    const headers = { ...req.headers, host: target.host };
+    const upstream = request(target, { method: req.method, headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, {
+        'Content-Type': answer.headers['content-type'] ?? 'application/octet-stream',
+        ...cors,
+      });
+      answer.on('data', (c: Buffer) => res.write(c));
+      answer.on('end', () => res.end());
+      answer.on('error', () => res.destroy());
+      answer.on('aborted', () => res.destroy());
     });
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -131,12 +128,17 @@ beforeAll(async () => {
   }
   openai = await OpenAiPeer.start({ apiKey: KEY });
   openai.speechBytes = SPEECH;
-  front = await corsFront(openai.url, PORT);
+  reports = await ReportsPeer.start(KEY);
+  front = await corsFront(
+    (path) => (path.startsWith('/v1/reports') ? reports.url : openai.url),
+    PORT,
+  );
 });
 
 afterAll(async () => {
   await new Promise((done) => front?.close(done));
   await openai?.close();
+  await reports?.close();
 });
 
 describe('an AI story, end to end', () => {
@@ -320,5 +322,134 @@ describe('when the speech request is refused', () => {
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
     await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The story's voice as it streams in, and the device voice wherever the speech voice fails.
+
+const STREAMED =
+  'One little owl woke up. Two stars were out! Three friends came to play. Four hugs at bedtime.';
+const sentenceStart = (i: number) =>
+  [0, STREAMED.indexOf('Two'), STREAMED.indexOf('Three'), STREAMED.indexOf('Four')][i]!;
+
+/** Runs in the page: keeps every media element that plays and every utterance spoken. */
+function recordVoices(): void {
+  const w = window as unknown as { __media: HTMLMediaElement[]; __said: string[] };
+  w.__media = [];
+  w.__said = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__media.includes(this)) w.__media.push(this);
+    return play.call(this);
+  };
+  const synth = window.speechSynthesis;
+  const speak = synth.speak.bind(synth);
+  synth.speak = (u: SpeechSynthesisUtterance) => {
+    w.__said.push(u.text);
+    speak(u);
+  };
+}
+
+const said = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(' '));
+/** Media elements sounding now (playing, with time moving on). */
+const soundingMedia = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __media: HTMLMediaElement[] }).__media.filter(
+        (m) => !m.paused && m.currentTime > 0,
+      ).length,
+  );
+
+async function openWithVoices(viewport: { width: number; height: number }) {
+  return openApp({
+    viewport,
+    hasTouch: true,
+    initScript: [standInSpeechSynthesis, recordSounds, recordVoices],
+  });
+}
+
+/** The read-along's coloured part: how far the voice has come. */
+const readSoFar = async (page: Page) =>
+  (await page
+    .locator('[data-read-along] span')
+    .first()
+    .textContent()
+    .catch(() => '')) ?? '';
+
+describe('the story voice', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    openai.markedSpeech = null;
+    openai.speechBytes = SPEECH;
+    await app?.close();
+  });
+
+  it('an answer that cannot be played hands the story to the device voice with its read-along', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    openai.storyText = 'A little cat found a warm hat. She wore it all winter long.';
+    openai.speechBytes = new TextEncoder().encode('<html><body>Bad gateway</body></html>');
+    await openAiPage(page);
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await page.locator('[data-read-along]').waitFor({ timeout: 20000 });
+    expect(await said(page)).toContain('A little cat found a warm hat.');
+    await expect.poll(async () => (await readSoFar(page)).length).toBeGreaterThan(0);
+    expect(app.consoleLines.join('\n')).toMatch(/audio could not be played/);
+  });
+
+  it.each([
+    ['portrait', portrait],
+    ['landscape', landscape],
+    ['tablet', tablet],
+  ])('is heard before the answer has all arrived, and kept once whole (%s)', async (_, size) => {
+    app = await openWithVoices(size);
+    const { page } = app;
+    openai.storyText = STREAMED;
+    // As made, in real time: the whole answer takes several seconds.
+    openai.markedSpeech = { firstAudioMs: 200, speed: 1 };
+    await openAiPage(page);
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await expect.poll(() => soundingMedia(page), { timeout: 20000 }).toBe(1);
+    expect(await writtenFile(page, 'tmp')).toBeNull();
+    await expect
+      .poll(() => writtenFile(page, 'tmp'), { timeout: 20000 })
+      .toEqual(Array.from(markedSpeech(STREAMED)));
+    expect(await writtenFile(page, 'external')).toEqual(Array.from(markedSpeech(STREAMED)));
+    expect(await said(page)).toBe('');
+  });
+
+  it('a stream that breaks is read on by the device voice from the first sentence missing', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    openai.storyText = STREAMED;
+    openai.markedSpeech = { breakAfterSentences: 2, partialFrames: 6 };
+    await openAiPage(page);
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await expect.poll(() => said(page), { timeout: 30000 }).toContain('Three friends');
+    const text = await said(page);
+    expect(text).toMatch(/^Three friends came to play\./);
+    expect(text).not.toContain('One little owl');
+    await expect
+      .poll(async () => (await readSoFar(page)).length)
+      .toBeGreaterThanOrEqual(sentenceStart(2));
+    // Nothing whole arrived to keep.
+    expect(await writtenFile(page, 'tmp')).toBeNull();
+    await screenshot(page, 'ai-story-continued-by-device-voice');
+  });
+
+  it('leaving the page stops the voice at once, even mid-stream', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    openai.storyText = STREAMED;
+    openai.markedSpeech = { firstAudioMs: 100, speed: 1 };
+    await openAiPage(page);
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await expect.poll(() => soundingMedia(page), { timeout: 20000 }).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    expect(await soundingMedia(page)).toBe(0);
+    await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
+    expect(await soundingMedia(page)).toBe(0);
   });
 });

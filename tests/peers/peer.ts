@@ -174,7 +174,9 @@ async function sendChunks(
     if (res.destroyed) return;
     await new Promise<void>((done) => res.write(chunk.bytes, () => done()));
   }
-  if (reply.breakAfterChunks) req.socket.destroy();
+  // Closed with a FIN once the bytes are out (a reset could lose the last of them on the way):
+  // the client sees a body cut short.
+  if (reply.breakAfterChunks) req.socket.end();
   else res.end();
 }
 

@@ -1,4 +1,11 @@
-import { useEffect, useId, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useCloseOnBack } from '../../../../../core/navigation';
 import styles from './StoryDialog.module.css';
 
