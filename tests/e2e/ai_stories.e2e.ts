@@ -453,3 +453,284 @@ describe('the story voice', () => {
     expect(await soundingMedia(page)).toBe(0);
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// My stories: kept on the device with their voices, read again offline.
+
+interface SeedStory {
+  id: string;
+  character: string;
+  storyType: string;
+  place: string;
+  story: string;
+  createdAt: number;
+  starred: boolean;
+  audioBytes: number | null;
+}
+
+const CHARACTERS = ['Elephant', 'Cat', 'Lion', 'Tiger', 'Giraffe', 'Zebra', 'Monkey', 'Owl'];
+const TYPES = ['Bedtime', 'Funny', 'Adventure', 'Fantasy', 'Mystery', 'Moral', 'Legend'];
+const PLACES = ['Jungle', 'Forest', 'Beach', 'Space', 'Castle', 'Farm', 'Island'];
+const seedStory = (n: number, extra: Partial<SeedStory> = {}): SeedStory => ({
+  id: `${(1000 + n).toString(16)}-${n.toString(16).padStart(8, '0')}`,
+  character: CHARACTERS[n % CHARACTERS.length]!,
+  storyType: TYPES[n % TYPES.length]!,
+  place: PLACES[n % PLACES.length]!,
+  story: `Saved story number ${n}. It ends well.`,
+  createdAt: 1_700_000_000_000 + n * 60_000,
+  starred: false,
+  audioBytes: null,
+  ...extra,
+});
+
+/** Writes shelf files straight into the browser's private file system, as a past run left them. */
+async function seedShelf(page: Page, files: Record<string, string | number[]>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('data', { create: true });
+    for (const [name, content] of Object.entries(entries)) {
+      const out = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await out.write(typeof content === 'string' ? content : new Uint8Array(content));
+      await out.close();
+    }
+  }, files);
+}
+
+const shelfCards = (page: Page) =>
+  page.getByRole('region', { name: 'My stories' }).getByRole('button', { name: /^Story of / });
+
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  });
+}
+
+async function makeStory(page: Page, text: string): Promise<void> {
+  openai.storyText = text;
+  await page.getByRole('button', { name: 'Generate Story' }).tap();
+  await page.waitForFunction(
+    (t) => {
+      const story = document.querySelector('[data-testid="story"]');
+      return story?.querySelector('[data-typed]') === null && story.textContent === t;
+    },
+    text,
+    { timeout: 20000 },
+  );
+}
+
+describe('my stories', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    openai.markedSpeech = null;
+    await app?.close();
+  });
+
+  it('a story made online is read again offline after a reload, with its voice, for free', async () => {
+    app = await openWithVoices(portrait);
+    const { page, context } = app;
+    openai.markedSpeech = {};
+    const text = 'A kind giraffe shared her leaves. Everyone in the jungle smiled.';
+    await openAiPage(page);
+    await makeStory(page, text);
+    await expect.poll(() => writtenFile(page, 'tmp')).toEqual(Array.from(markedSpeech(text)));
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByText('Free stories left: 1').waitFor();
+    await expect.poll(() => shelfCards(page).count()).toBe(1);
+
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+    const asked = openai.requests.length;
+    await openAiPage(page);
+    await page.getByText('Free stories left: 1').waitFor();
+    const card = shelfCards(page).first();
+    const name = (await card.getAttribute('aria-label')) ?? '';
+    await card.tap();
+    await page.getByRole('heading', { name: name.replace(/ in .*$/, '') }).waitFor();
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="story"]')?.textContent === t,
+      text,
+      { timeout: 20000 },
+    );
+    await expect.poll(() => soundingMedia(page)).toBe(1);
+    await screenshot(page, 'ai-shelf-replay-portrait');
+    expect(await said(page)).toBe('');
+    expect(openai.requests.length).toBe(asked);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByText('Free stories left: 1').waitFor();
+    expect(app.consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+  });
+
+  it('keeps 20 unstarred stories and every starred one, and skips entries that cannot be read', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    const starred = seedStory(0, { starred: true, character: 'Panda', story: 'The kept one.' });
+    const unstarred = Array.from({ length: 20 }, (_, i) => seedStory(i + 1));
+    const voiceless = seedStory(30, { audioBytes: 120, character: 'Koala' });
+    await seedShelf(page, {
+      'shelf-b.json': JSON.stringify({
+        seq: 1,
+        stories: [
+          voiceless,
+          { ...seedStory(31), createdAt: 'yesterday' },
+          ...unstarred.reverse(),
+          starred,
+        ],
+      }),
+    });
+    await openAiPage(page);
+    await page.locator('[data-checked]').waitFor();
+    await expect.poll(() => shelfCards(page).count()).toBe(21);
+    expect(await page.getByRole('button', { name: /Koala/ }).count()).toBe(0);
+    for (const [name, size] of [
+      ['portrait', portrait],
+      ['landscape', landscape],
+      ['tablet', tablet],
+    ] as const) {
+      await page.setViewportSize(size);
+      await screenshot(page, `ai-shelf-full-${name}`);
+    }
+    await page.setViewportSize(portrait);
+
+    openai.markedSpeech = {};
+    await makeStory(page, 'A brand new story. It is the newest.');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => shelfCards(page).count()).toBe(21);
+    const names = await shelfCards(page).evaluateAll((cards) =>
+      cards.map((c) => c.getAttribute('aria-label')),
+    );
+    const oldest = unstarred.at(-1)!;
+    expect(names).toContain(`Story of Panda in ${starred.place}`);
+    expect(
+      names.filter((n) => n === `Story of ${oldest.character} in ${oldest.place}`).length,
+    ).toBe(
+      unstarred.filter((s) => s.character === oldest.character && s.place === oldest.place).length -
+        1,
+    );
+  });
+
+  it('a star keeps a story; a grown-up can delete one', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    await seedShelf(page, {
+      'shelf-b.json': JSON.stringify({ seq: 1, stories: [seedStory(2), seedStory(1)] }),
+    });
+    await openAiPage(page);
+    await expect.poll(() => shelfCards(page).count()).toBe(2);
+    const star = page.getByRole('button', { name: 'Keep this story' }).first();
+    await star.tap();
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+
+    const first = seedStory(2);
+    await page
+      .getByRole('button', { name: `Delete Story of ${first.character} in ${first.place}` })
+      .tap();
+    await page.getByRole('dialog', { name: 'For grown-ups' }).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    expect(await shelfCards(page).count()).toBe(2);
+    await page
+      .getByRole('button', { name: `Delete Story of ${first.character} in ${first.place}` })
+      .tap();
+    await page.getByRole('button', { name: 'I am a grown-up' }).tap();
+    await expect.poll(() => shelfCards(page).count()).toBe(1);
+
+    await page.reload();
+    await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+    await openAiPage(page);
+    await expect.poll(() => shelfCards(page).count()).toBe(1);
+    expect(
+      await page.getByRole('button', { name: 'Keep this story' }).getAttribute('aria-pressed'),
+    ).toBe('false');
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Report this story.
+
+async function reportStory(page: Page, reason: string, shots?: string): Promise<void> {
+  await page.getByRole('button', { name: 'Report this story' }).tap();
+  await page.getByRole('button', { name: 'I am a grown-up' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'What was wrong with this story?' });
+  await dialog.waitFor();
+  await dialog.getByText(reason, { exact: true }).tap();
+  if (shots) await screenshotSizes(page, `${shots}-reasons`);
+  await dialog.getByRole('button', { name: 'Send' }).tap();
+  await page.getByRole('dialog', { name: 'Thank you' }).waitFor();
+  if (shots) await screenshotSizes(page, `${shots}-thanks`);
+}
+
+async function screenshotSizes(page: Page, name: string): Promise<void> {
+  const before = page.viewportSize() ?? portrait;
+  for (const [size, viewport] of [
+    ['portrait', portrait],
+    ['landscape', landscape],
+    ['tablet', tablet],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await screenshot(page, `${name}-${size}`);
+  }
+  await page.setViewportSize(before);
+}
+
+describe('report this story', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    openai.markedSpeech = null;
+    await app?.close();
+  });
+
+  it('a grown-up reports a story: it reaches the relay, falls silent and leaves the shelf', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    openai.markedSpeech = { firstAudioMs: 100, speed: 1 };
+    const text = 'A lion roared very loudly. Then he laughed at the moon.';
+    await openAiPage(page);
+    const [character, storyType, place] = await choices(page);
+    await makeStory(page, text);
+    await expect.poll(() => soundingMedia(page), { timeout: 20000 }).toBe(1);
+    await reportStory(page, 'Scary', 'ai-report');
+    expect(await soundingMedia(page)).toBe(0);
+    await expect
+      .poll(() => [...reports.stored.values()].filter((r) => r.story === text))
+      .toEqual([
+        {
+          id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+          reason: 'Scary',
+          story: text,
+          choices: { character, storyType, place },
+        },
+      ]);
+    await page.getByRole('button', { name: 'OK' }).tap();
+    // The voice was still arriving: it comes to its end, and is still not kept.
+    await expect.poll(() => writtenFile(page, 'tmp'), { timeout: 20000 }).not.toBeNull();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
+    await page
+      .locator('[data-checked]')
+      .or(page.getByText(/^Free stories left/))
+      .first()
+      .waitFor();
+    expect(await shelfCards(page).count()).toBe(0);
+  });
+
+  it('made offline, the report waits and goes out on the next start', async () => {
+    app = await openWithVoices(portrait);
+    const { page, context } = app;
+    const text = 'A monkey told a rude joke. Nobody liked it.';
+    await openAiPage(page);
+    await makeStory(page, text);
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    await reportStory(page, 'Unkind');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    expect([...reports.stored.values()].some((r) => r.story === text)).toBe(false);
+    await context.setOffline(false);
+    await page.reload();
+    await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => [...reports.stored.values()].filter((r) => r.story === text).map((r) => r.reason))
+      .toEqual(['Unkind']);
+  });
+});
