@@ -1,4 +1,5 @@
 import { useId, useState, type ReactElement } from 'react';
+import { Observable, useObservable } from '../../../../../core/observable';
 import { getPlatform } from '../../../../../platform';
 import { StoryDialog } from '../view/StoryDialog';
 import dialog from '../view/StoryDialog.module.css';
@@ -26,24 +27,50 @@ function FlagIcon(): ReactElement {
 
 type Step = 'closed' | 'reasons' | 'thanks';
 
-/** "Report this story": a grown-up says what was wrong, and the story is sent to be looked at. */
-export function ReportStory(props: ReportStoryProps): ReactElement {
-  const [step, setStep] = useState<Step>('closed');
-  const [reason, setReason] = useState<ReportReason | null>(null);
-  const [busy, setBusy] = useState(false);
-  const name = useId();
+/**
+ * Where the report has got to. The button sits with the story, the dialogs over the whole page
+ * (the story's column is moved by a transform, which would hold a fixed dialog inside it).
+ */
+export class ReportFlow {
+  readonly step = new Observable<Step>('closed');
+  busy = false;
 
-  const start = async () => {
-    if (busy) return;
-    setBusy(true);
+  close(): void {
+    this.step.value = 'closed';
+  }
+
+  thank(): void {
+    this.step.value = 'thanks';
+  }
+
+  async start(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
     try {
-      if (await requestGrownUp()) {
-        setReason(null);
-        setStep('reasons');
-      }
+      if (await requestGrownUp()) this.step.value = 'reasons';
     } finally {
-      setBusy(false);
+      this.busy = false;
     }
+  }
+}
+
+export function ReportButton({ flow }: { flow: ReportFlow }): ReactElement {
+  return (
+    <button type="button" className={styles.flag} onClick={() => void flow.start()}>
+      <FlagIcon />
+      Report this story
+    </button>
+  );
+}
+
+/** "Report this story": a grown-up says what was wrong, and the story is sent to be looked at. */
+export function ReportDialogs(props: ReportStoryProps & { flow: ReportFlow }): ReactElement | null {
+  const step = useObservable(props.flow.step);
+  const [reason, setReason] = useState<ReportReason | null>(null);
+  const name = useId();
+  const close = () => {
+    setReason(null);
+    props.flow.close();
   };
 
   const send = () => {
@@ -59,58 +86,56 @@ export function ReportStory(props: ReportStoryProps): ReactElement {
         choices: { character, storyType, place },
       })
       .catch((e: unknown) => console.log(`The story report could not be kept: ${String(e)}`));
-    setStep('thanks');
+    setReason(null);
+    props.flow.thank();
   };
 
-  return (
-    <>
-      <button type="button" className={styles.flag} onClick={() => void start()}>
-        <FlagIcon />
-        Report this story
-      </button>
-      {step === 'reasons' && (
-        <StoryDialog title="What was wrong with this story?" onClose={() => setStep('closed')}>
-          <fieldset className={dialog.reasons}>
-            <legend className={styles.hidden}>Reason</legend>
-            {REPORT_REASONS.map((r) => (
-              <label key={r} className={dialog.reason}>
-                <input
-                  type="radio"
-                  name={name}
-                  value={r}
-                  checked={reason === r}
-                  onChange={() => setReason(r)}
-                />
-                {r}
-              </label>
-            ))}
-          </fieldset>
-          <div className={dialog.buttons}>
-            <button type="button" className={dialog.quiet} onClick={() => setStep('closed')}>
-              Cancel
-            </button>
-            <button type="button" className={dialog.main} disabled={reason === null} onClick={send}>
-              Send
-            </button>
-          </div>
-        </StoryDialog>
-      )}
-      {step === 'thanks' && (
-        <StoryDialog title="Thank you" onClose={() => setStep('closed')}>
-          <span className={dialog.picture} aria-hidden="true">
-            💌
-          </span>
-          <p className={dialog.text}>
-            Thank you for telling us. We will read this story and learn from it. It has been taken
-            off this device.
-          </p>
-          <div className={dialog.buttons}>
-            <button type="button" className={dialog.main} onClick={() => setStep('closed')}>
-              OK
-            </button>
-          </div>
-        </StoryDialog>
-      )}
-    </>
-  );
+  if (step === 'reasons') {
+    return (
+      <StoryDialog title="What was wrong with this story?" onClose={close}>
+        <fieldset className={dialog.reasons}>
+          <legend className={styles.hidden}>Reason</legend>
+          {REPORT_REASONS.map((r) => (
+            <label key={r} className={dialog.reason}>
+              <input
+                type="radio"
+                name={name}
+                value={r}
+                checked={reason === r}
+                onChange={() => setReason(r)}
+              />
+              {r}
+            </label>
+          ))}
+        </fieldset>
+        <div className={dialog.buttons}>
+          <button type="button" className={dialog.quiet} onClick={close}>
+            Cancel
+          </button>
+          <button type="button" className={dialog.main} disabled={reason === null} onClick={send}>
+            Send
+          </button>
+        </div>
+      </StoryDialog>
+    );
+  }
+  if (step === 'thanks') {
+    return (
+      <StoryDialog title="Thank you" onClose={close}>
+        <span className={dialog.picture} aria-hidden="true">
+          💌
+        </span>
+        <p className={dialog.text}>
+          Thank you for telling us. We will read this story and learn from it. It has been taken off
+          this device.
+        </p>
+        <div className={dialog.buttons}>
+          <button type="button" className={dialog.main} onClick={close}>
+            OK
+          </button>
+        </div>
+      </StoryDialog>
+    );
+  }
+  return null;
 }

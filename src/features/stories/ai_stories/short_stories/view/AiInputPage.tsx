@@ -95,7 +95,9 @@ export function AiInputPage(): ReactElement {
           </div>
           <div className={styles.gap16} />
         </section>
-        <ShelfRow />
+        <div className={styles.shelfLine}>
+          <ShelfRow />
+        </div>
       </div>
       <GrownUpStandIn />
     </div>

@@ -14,7 +14,7 @@ import {
   _GeneratedStoryPageState,
   type GeneratedStoryProps,
 } from './_GeneratedStoryPageState';
-import { ReportStory } from '../report/ReportStory';
+import { ReportButton, ReportDialogs } from '../report/ReportStory';
 import { GrownUpStandIn } from './GrownUpStandIn';
 import { usePageState } from './usePageState';
 
@@ -82,16 +82,31 @@ function StoryArea({
       {body}
       {!failed && (
         <div className={styles.report}>
-          <ReportStory
-            story={story}
-            character={props.character}
-            storyType={props.storyType}
-            place={props.place}
-            onReported={() => state.markReported()}
-          />
+          <ReportButton flow={state.reportFlow} />
         </div>
       )}
     </div>
+  );
+}
+
+function StoryReportDialogs({
+  state,
+  props,
+}: {
+  state: _GeneratedStoryPageState;
+  props: GeneratedStoryProps;
+}): ReactElement | null {
+  const story = useObservable(state.generatedStory);
+  if (story === null) return null;
+  return (
+    <ReportDialogs
+      flow={state.reportFlow}
+      story={story}
+      character={props.character}
+      storyType={props.storyType}
+      place={props.place}
+      onReported={() => state.markReported()}
+    />
   );
 }
 
@@ -135,6 +150,7 @@ export function GeneratedStoryPage(props: GeneratedStoryProps): ReactElement {
           </div>
         </div>
       </div>
+      <StoryReportDialogs state={state} props={props} />
       <GrownUpStandIn />
     </div>
   );

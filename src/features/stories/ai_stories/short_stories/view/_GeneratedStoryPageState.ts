@@ -5,6 +5,7 @@ import { registry } from '../../../../../core/registry';
 import { getPlatform } from '../../../../../platform';
 import type { SpeechEngine } from '../../../../../platform/speech/types';
 import { DropdownController } from '../controller/DropdownController';
+import { ReportFlow } from '../report/ReportStory';
 import { storyShelf } from '../shelf/shelfInstance';
 import type { ShelfStory } from '../shelf/StoryShelf';
 import { OPENAI_KEY_NAME } from '../services/openAiRequest';
@@ -50,6 +51,7 @@ export class _GeneratedStoryPageState {
   readonly readAlong = new Observable<ReadAlong | null>(null);
   /** True once the story on the page was reported: it is not spoken again. */
   readonly reported = new Observable<boolean>(false);
+  readonly reportFlow = new ReportFlow();
   private started = false;
   private live = false;
   private deviceVoice: SpeechEngine | null = null;
