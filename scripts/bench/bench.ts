@@ -25,6 +25,7 @@ import {
 import { keptHeapBytes } from './heap.ts';
 import { serveCompressed } from './serve.ts';
 import { firstScreenScripts } from './size.ts';
+import { measureShelfOpen, measureStoryVoice, voiceBudgets } from './storyVoice.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const args = process.argv.slice(2);
@@ -59,7 +60,7 @@ interface Failure {
   budget: string;
 }
 const failures: Failure[] = [];
-// --only load,frames,heap,search,typewriter measures just those; a budget not measured is skipped.
+// --only load,frames,heap,search,typewriter,voice,shelf measures just those; a budget not measured is skipped.
 const only = option('--only', '')
   .split(',')
   .filter((s) => s !== '');
@@ -514,6 +515,32 @@ async function main() {
       typewriter = { error: e instanceof Error ? e.message : String(e) };
     }
 
+    const voice = want('voice') ? await measureStoryVoice(browser, app.url, peer, rounds) : null;
+    const shelf = want('shelf') ? await measureShelfOpen(browser, app.url, rounds) : null;
+    if (voice) {
+      const streamed = voice.paths.streamed.textToSoundMs;
+      const whole = voice.paths['whole file'].textToSoundMs;
+      budget(
+        'first sound, streamed',
+        streamed <= voiceBudgets.firstSoundMs,
+        `${streamed} ms`,
+        `≤ ${voiceBudgets.firstSoundMs} ms`,
+      );
+      budget(
+        'first sound, whole file ÷ streamed',
+        whole >= voiceBudgets.wholeFileRatio * streamed,
+        `×${(whole / streamed).toFixed(1)}`,
+        `≥ ×${voiceBudgets.wholeFileRatio}`,
+      );
+    }
+    if (shelf)
+      budget(
+        'AI page, 20 saved stories',
+        shelf.addedMs <= voiceBudgets.fullShelfMs,
+        `+${shelf.addedMs} ms`,
+        `≤ +${voiceBudgets.fullShelfMs} ms`,
+      );
+
     const jsKb = kb(size.gzipBytes);
     budget(
       'LCP ratio to blank',
@@ -595,6 +622,20 @@ async function main() {
         'seconds' in typewriter ? `${typewriter.seconds} s` : typewriter.error,
         '',
       ],
+      ...Object.entries(voice?.paths ?? {}).map(([n, v]): [string, string, string] => [
+        `AI story (${n}, 4× CPU): tap → text, text → first sound`,
+        `${v.tapToTextMs} ms, ${v.textToSoundMs} ms (rounds ${v.runs.join(', ')} ms)`,
+        '',
+      ]),
+      ...(shelf
+        ? [
+            [
+              'AI page opened, main-thread work (4× CPU)',
+              `${shelf.fullMs} ms with 20 saved stories, ${shelf.emptyMs} ms with none (+${shelf.addedMs} ms)`,
+              '',
+            ] as [string, string, string],
+          ]
+        : []),
     ];
     console.log('\n| measure | app | blank page |\n|---|---|---|');
     for (const [a, b, c] of rows) console.log(`| ${a} | ${b} | ${c} |`);
@@ -612,7 +653,9 @@ async function main() {
           heap,
           search,
           typewriter,
-          budgets,
+          voice,
+          shelf,
+          budgets: { ...budgets, ...voiceBudgets },
           failures,
         },
         null,

@@ -129,15 +129,16 @@ export class ReportOutbox {
           // No network: the report waits for a later start.
           break;
         }
-        if (status === 401 || status === 429 || status >= 500) {
+        // Refused for good: its shape or size would never be taken.
+        const refused = status === 400 || status === 413;
+        const taken = status === 202 || status === 200;
+        if (!taken && !refused) {
           console.log(`The story report waits: status ${status}`);
           break;
         }
-        // Taken, or refused for good (its shape or size would never be taken).
-        if (status !== 202 && status !== 200)
-          console.log(`The relay refused a story report: ${status}`);
+        if (refused) console.log(`The relay refused a story report: ${status}`);
         waiting.shift();
-        sent++;
+        if (taken) sent++;
         await this.write(waiting);
       }
       return sent;
