@@ -535,9 +535,9 @@ async function main() {
     }
     if (shelf)
       budget(
-        'AI page, 20 saved stories',
-        shelf.addedMs <= voiceBudgets.fullShelfMs,
-        `+${shelf.addedMs} ms`,
+        'AI page first render, 20 saved stories',
+        shelf.firstRender.addedMs <= voiceBudgets.fullShelfMs,
+        `+${shelf.firstRender.addedMs} ms`,
         `≤ +${voiceBudgets.fullShelfMs} ms`,
       );
 
@@ -630,8 +630,13 @@ async function main() {
       ...(shelf
         ? [
             [
-              'AI page opened, main-thread work (4× CPU)',
-              `${shelf.fullMs} ms with 20 saved stories, ${shelf.emptyMs} ms with none (+${shelf.addedMs} ms)`,
+              'AI page, tap → first frame (4× CPU)',
+              `${shelf.firstRender.fullMs} ms with 20 saved stories, ${shelf.firstRender.emptyMs} ms with none (+${shelf.firstRender.addedMs} ms)`,
+              '',
+            ] as [string, string, string],
+            [
+              'AI page, main-thread work until settled (4× CPU)',
+              `${shelf.settledWork.fullMs} ms with 20 saved stories, ${shelf.settledWork.emptyMs} ms with none (+${shelf.settledWork.addedMs} ms)`,
               '',
             ] as [string, string, string],
           ]

@@ -201,14 +201,40 @@ const taskSeconds = async (cdp: Awaited<ReturnType<typeof phone>>['cdp']) => {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
 };
 
-/** Main-thread work from the tap on "Short stories" until the AI page and its shelf have settled. */
-async function shelfRun(browser: Browser, url: string, stories: number): Promise<number> {
-  const { context, page, cdp } = await phone(browser, 4, []);
+// Runs in the page: when the tap on the AI card lands, and the first frame that shows the page.
+function recordAiPageFrame(): void {
+  const w = window as unknown as { __open: { tap?: number; frame?: number } };
+  w.__open = {};
+  document.addEventListener(
+    'click',
+    (e) => {
+      if ((e.target as Element | null)?.closest('button')?.textContent?.includes('Short stories')) {
+        w.__open.tap ??= performance.now();
+      }
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (w.__open.tap === undefined || w.__open.frame !== undefined) return;
+    if (!document.body.textContent?.includes('Short AI stories')) return;
+    w.__open.frame = 0;
+    requestAnimationFrame(() => requestAnimationFrame((t) => (w.__open.frame = t)));
+  }).observe(document, { subtree: true, childList: true });
+}
+
+interface ShelfRun {
+  /** Tap → the first frame showing the AI page. */
+  firstRenderMs: number;
+  /** Main-thread work from the tap until the page and its shelf have settled. */
+  settledWorkMs: number;
+}
+
+async function shelfRun(browser: Browser, url: string, stories: number): Promise<ShelfRun> {
+  const { context, page, cdp } = await phone(browser, 4, [recordAiPageFrame]);
   try {
     await page.goto(url);
     await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 30000 });
     if (stories > 0) await seed(page, shelfFiles(stories));
-    // The AI page's code is fetched once beforehand: the figure is its render, not the network.
     await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
     await cdp.send('Performance.enable');
     const before = await taskSeconds(cdp);
@@ -221,16 +247,19 @@ async function shelfRun(browser: Browser, url: string, stories: number): Promise
           requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(r))),
         ),
     );
-    return ((await taskSeconds(cdp)) - before) * 1000;
+    const settledWorkMs = ((await taskSeconds(cdp)) - before) * 1000;
+    const open = await page.evaluate(
+      () => (window as unknown as { __open: { tap: number; frame: number } }).__open,
+    );
+    return { firstRenderMs: open.frame - open.tap, settledWorkMs };
   } finally {
     await context.close();
   }
 }
 
 export interface ShelfFigures {
-  emptyMs: number;
-  fullMs: number;
-  addedMs: number;
+  firstRender: { emptyMs: number; fullMs: number; addedMs: number };
+  settledWork: { emptyMs: number; fullMs: number; addedMs: number };
 }
 
 export async function measureShelfOpen(
@@ -238,16 +267,20 @@ export async function measureShelfOpen(
   url: string,
   rounds: number,
 ): Promise<ShelfFigures> {
-  const empty: number[] = [];
-  const full: number[] = [];
+  const empty: ShelfRun[] = [];
+  const full: ShelfRun[] = [];
   // A first visit of each warms the browser's caches for the app's files.
   await shelfRun(browser, url, 0);
+  await shelfRun(browser, url, 20);
   for (let r = 0; r < rounds; r++) {
     for (const n of r % 2 ? [20, 0] : [0, 20])
       (n ? full : empty).push(await shelfRun(browser, url, n));
     process.stdout.write(`shelf round ${r + 1}/${rounds}\r`);
   }
-  const e = median(empty);
-  const f = median(full);
-  return { emptyMs: round(e), fullMs: round(f), addedMs: round(f - e) };
+  const figure = (k: keyof ShelfRun) => {
+    const e = median(empty.map((x) => x[k]));
+    const f = median(full.map((x) => x[k]));
+    return { emptyMs: round(e), fullMs: round(f), addedMs: round(f - e) };
+  };
+  return { firstRender: figure('firstRenderMs'), settledWork: figure('settledWorkMs') };
 }
