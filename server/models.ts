@@ -150,6 +150,10 @@ export class ModelWatch {
     return this.running;
   }
 
+  latest(): ModelsReport | null {
+    return this.last;
+  }
+
   /** The latest report, checked again when it is a day old or there is none yet. */
   async current(): Promise<ModelsReport> {
     const now = (this.options.now ?? Date.now)();
@@ -158,4 +162,40 @@ export class ModelWatch {
     }
     return this.last;
   }
+}
+
+/** What /healthz shows of one check. */
+export interface ModelsHealth {
+  status: WatchStatus;
+  detail: string;
+  models: ModelCheck[];
+}
+
+// /healthz answers within a load balancer's patience: a check still under way is waited for
+// this long, and the last report stands in meanwhile.
+const HEALTH_WAIT_MS = 1500;
+
+/** The watch as one of /healthz's named checks. */
+export function modelsHealthCheck(watch: ModelWatch): {
+  name: string;
+  run(): Promise<ModelsHealth>;
+} {
+  return {
+    name: 'models',
+    async run() {
+      const late = new Promise<null>((done) =>
+        setTimeout(() => done(null), HEALTH_WAIT_MS).unref?.(),
+      );
+      const report = (await Promise.race([watch.current(), late])) ?? watch.latest();
+      if (report === null) return { status: 'ok', detail: 'not checked yet', models: [] };
+      const near = report.models.filter((m) => m.state === 'soon' || m.state === 'past');
+      const detail =
+        near.length > 0
+          ? near.map((m) => `${m.model} shuts down on ${m.shutdownDate}`).join('; ')
+          : report.models.every((m) => m.state === 'unknown')
+            ? 'no shutdown dates to be had from the upstream'
+            : 'no model in use shuts down within 30 days';
+      return { status: report.status, detail, models: report.models };
+    },
+  };
 }

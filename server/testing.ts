@@ -4,6 +4,8 @@ import { createRelay, type RequestLogEntry } from './app.ts';
 import { type Limiter, MemoryLimiter } from './limiter.ts';
 import { createLogger, requestLogger } from './log.ts';
 import { type Env, readSettings } from './settings.ts';
+import { nodeSocket } from './speech/nodeSocket.ts';
+import type { SpeechNote } from './speech/source.ts';
 
 // Shaped like a secret key, spelled in pieces so that secret scanners pass it.
 export const SERVER_KEY = ['sk', 'proj-server-side-secret-0123456789'].join('-');
@@ -35,6 +37,8 @@ export interface TestRelay {
   /** Every log line, as written. */
   lines: string[];
   entries: RequestLogEntry[];
+  /** Content-free events of spoken stories. */
+  notes: SpeechNote[];
   post(path: string, body: unknown, token?: string | null, address?: string): Promise<Response>;
 }
 
@@ -46,6 +50,7 @@ export function testRelay(
 ): TestRelay {
   const lines: string[] = [];
   const entries: RequestLogEntry[] = [];
+  const notes: SpeechNote[] = [];
   const logger = createLogger(
     'debug',
     new Writable({
@@ -70,6 +75,8 @@ export function testRelay(
       entries.push(e);
       log(e);
     },
+    openSocket: nodeSocket,
+    speechNote: (n) => notes.push(n),
     // The tests' stand-in for the runtime's socket address.
     clientAddress: (c) => c.req.header('x-test-socket-address') ?? '203.0.113.7',
     ...(options.now ? { now: options.now } : {}),
@@ -79,6 +86,7 @@ export function testRelay(
     fetch,
     lines,
     entries,
+    notes,
     post: (path, body, token = APP_TOKEN, address = '203.0.113.7') =>
       fetch(
         new Request(`http://relay.test${path}`, {
