@@ -197,6 +197,19 @@ describe('a story spoken through the Realtime API', () => {
     await allClosed();
   });
 
+  it('closes the socket when the app gives up before the first sound', async () => {
+    peer.timing = { chatMs: 0, firstAudioMs: 4000, speed: 1, msPerChar: 40 };
+    const leave = new AbortController();
+    const asked = speak(leave.signal).catch(() => undefined);
+    await expect.poll(() => peer.openRealtimeSockets).toBe(1);
+    const left = performance.now();
+    leave.abort();
+    await asked;
+    await allClosed();
+    // Long before the first sentence would have been read.
+    expect(performance.now() - left).toBeLessThan(3000);
+  });
+
   it('closes the socket when the app stops listening', async () => {
     peer.timing = { chatMs: 0, firstAudioMs: 50, speed: 4, msPerChar: 40 };
     const leave = new AbortController();

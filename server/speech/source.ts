@@ -56,6 +56,7 @@ export function realtimeSpeech(
         openSocket,
         deadlineMs: s.speechDeadlineMs,
         stallMs: s.upstreamTimeoutMs,
+        signal: c.req.raw.signal,
         onMismatch: (sentence, similarity) =>
           note({ event: 'reading differs', sentence, similarity }),
         onEnd: (end) =>

@@ -22,9 +22,13 @@ export interface StreamEnd {
 /** Fails with a RealtimeFailure when even the first sentence cannot be read. */
 export async function speechStream(
   text: string,
-  options: Omit<RealtimeOptions, 'signal'> & { onEnd?: (end: StreamEnd) => void },
+  options: RealtimeOptions & { onEnd?: (end: StreamEnd) => void },
 ): Promise<ReadableStream<Uint8Array>> {
+  // Stopped when the stream is cancelled, or when the request is gone before it began.
   const listener = new AbortController();
+  const gone = () => listener.abort();
+  if (options.signal?.aborted) gone();
+  options.signal?.addEventListener('abort', gone, { once: true });
   const sentences = readAloud(text, { ...options, signal: listener.signal });
   let sent = 0;
   let bytes = 0;
@@ -47,6 +51,9 @@ export async function speechStream(
   } catch (e) {
     end(e instanceof RealtimeFailure ? e.fault : 'closed');
     throw e;
+  } finally {
+    // From here on the stream's own cancel says the listener went away.
+    options.signal?.removeEventListener('abort', gone);
   }
   return new ReadableStream<Uint8Array>({
     start(controller) {
