@@ -3,8 +3,8 @@ import { paletteCssVariables } from '../consts/consts';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigation, NavigationHost } from '../core/navigation';
 import { NewHomePage } from '../home/NewHomePage';
-import { SnackBarHost } from '../platform/snackbar';
-import { setRootCssVariables } from '../platform/theme';
+import { SnackBarHost } from '../ui/snackbar';
+import { setRootCssVariables } from '../ui/theme';
 import './theme.css';
 import './fonts.css';
 

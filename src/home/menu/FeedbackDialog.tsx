@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useCloseOnBack } from '../../core/navigation';
 import { getPlatform } from '../../platform';
-import { showSnackBar } from '../../platform/snackbar';
+import { showSnackBar } from '../../ui/snackbar';
 import styles from './FeedbackDialog.module.css';
 
 export const FEEDBACK_MAX_LENGTH = 2000;
