@@ -234,7 +234,6 @@ class Session {
         if (response?.status !== 'completed')
           return this.fail(new RealtimeFailure('response failed'));
         if (attempt.bytes < 2) return this.fail(new RealtimeFailure('no audio'));
-        if (this.byResponse.size === 0) clearTimeout(this.stall);
         const all = new Uint8Array(attempt.bytes);
         attempt.audio.reduce((at, part) => (all.set(part, at), at + part.length), 0);
         attempt.done({ pcm: pcmSamples(all), transcript: attempt.transcript });
@@ -265,14 +264,15 @@ export async function* readAloud(
   const sentences = splitSentences(text);
   let session: Session | null = null;
   let stopped: RealtimeFault | null = null;
+  // Stops the opening of the socket too, which may otherwise wait for the network at length.
+  let halt!: (f: RealtimeFailure) => void;
+  const halted = new Promise<never>((_, reject) => (halt = reject));
+  halted.catch(() => undefined);
   const stop = (fault: RealtimeFault) => {
     stopped ??= fault;
     halt(new RealtimeFailure(fault));
     session?.stop(fault);
   };
-  let halt!: (f: RealtimeFailure) => void;
-  const halted = new Promise<never>((_, reject) => (halt = reject));
-  halted.catch(() => undefined);
   const deadline = setTimeout(() => stop('deadline'), options.deadlineMs);
   const onAbort = () => stop('cancelled');
   options.signal?.addEventListener('abort', onAbort);
