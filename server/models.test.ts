@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OpenAiPeer } from '../tests/peers/openai';
+import { createLogger } from './log.ts';
 import { checkModels, type ModelCheck, ModelWatch } from './models.ts';
+import { startRelay } from './node.ts';
 import { readSettings } from './settings.ts';
 import { SERVER_KEY } from './testing.ts';
 
@@ -121,4 +124,69 @@ describe('the shutdown watch', () => {
     expect((await watch.current()).status).toBe('ok');
     expect(peer.requests.length).toBe(asked * 2);
   });
+});
+
+describe('a running relay', () => {
+  const day = (offset: number) =>
+    new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+
+  it.each([
+    ['in 10 days', 10, 200, 'degraded', 'model shuts down within 30 days'],
+    ['yesterday', -1, 503, 'failing', 'model past its shutdown date'],
+  ])(
+    'a model shutting down %s: /healthz %i %s, and a warning naming it',
+    async (_when, offset, code, status, warning) => {
+      const date = day(offset);
+      peer.modelDates = {
+        'gpt-6-luna': null,
+        'gpt-realtime-2.1-mini': date,
+        'omni-moderation-latest': null,
+      };
+      const lines: string[] = [];
+      const relay = await startRelay(
+        { OPENAI_API_KEY: SERVER_KEY, OPENAI_BASE_URL: `${peer.url}/v1`, RELAY_STATIC_DIR: '' },
+        {
+          port: 0,
+          logger: createLogger(
+            'info',
+            new Writable({
+              write(chunk: Buffer, _e, done) {
+                lines.push(chunk.toString());
+                done();
+              },
+            }),
+          ),
+        },
+      );
+      try {
+        const answer = await fetch(`${relay.url}/healthz`);
+        expect(answer.status).toBe(code);
+        const body = (await answer.json()) as {
+          status: string;
+          checks: { models: { status: string; detail: string; models: ModelCheck[] } };
+        };
+        expect(body.status).toBe(status);
+        expect(body.checks.models.detail).toBe(`gpt-realtime-2.1-mini shuts down on ${date}`);
+        expect(body.checks.models.models).toContainEqual(
+          expect.objectContaining({
+            model: 'gpt-realtime-2.1-mini',
+            uses: ['realtime'],
+            shutdownDate: date,
+          }),
+        );
+        const warned = lines
+          .map((l) => JSON.parse(l) as Record<string, unknown>)
+          .filter((l) => l.msg === warning);
+        expect(warned).toEqual([
+          expect.objectContaining({
+            level: 40,
+            model: 'gpt-realtime-2.1-mini',
+            shutdownDate: date,
+          }),
+        ]);
+      } finally {
+        await relay.close();
+      }
+    },
+  );
 });
