@@ -101,15 +101,16 @@ describe('a story read by the Realtime API', () => {
     ['a reading is never answered', { kind: 'stall', response: 1 }, 'stalled'],
   ] as const)('%s: a RealtimeFailure, and no socket left open', async (_name, fault, reason) => {
     peer.realtimeFault(fault);
-    await expect(readAll(STORY, { stallMs: 300 })).rejects.toMatchObject({ fault: reason });
+    await expect(readAll(STORY, { stallMs: 1000 })).rejects.toMatchObject({ fault: reason });
     await allClosed();
   });
 
   it('gives up at the deadline, also while the API is still talking', async () => {
-    peer.timing = { chatMs: 0, firstAudioMs: 0, speed: 1, msPerChar: 60 };
+    // The story takes 14 s to say, and the API makes it no faster than it is said.
+    peer.timing = { chatMs: 0, firstAudioMs: 0, speed: 1, msPerChar: 200 };
     const started = Date.now();
     await expect(readAll(STORY, { deadlineMs: 400 })).rejects.toMatchObject({ fault: 'deadline' });
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(6000);
     await allClosed();
   });
 

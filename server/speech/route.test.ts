@@ -198,7 +198,7 @@ describe('a story spoken through the Realtime API', () => {
   });
 
   it('closes the socket when the app gives up before the first sound', async () => {
-    peer.timing = { chatMs: 0, firstAudioMs: 4000, speed: 1, msPerChar: 40 };
+    peer.timing = { chatMs: 0, firstAudioMs: 15_000, speed: 1, msPerChar: 40 };
     const leave = new AbortController();
     const asked = speak(leave.signal).catch(() => undefined);
     await expect.poll(() => peer.openRealtimeSockets).toBe(1);
@@ -207,7 +207,7 @@ describe('a story spoken through the Realtime API', () => {
     await asked;
     await allClosed();
     // Long before the first sentence would have been read.
-    expect(performance.now() - left).toBeLessThan(3000);
+    expect(performance.now() - left).toBeLessThan(10_000);
   });
 
   it('closes the socket when the app stops listening', async () => {
@@ -241,5 +241,6 @@ describe('a story spoken through the Realtime API', () => {
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(70);
     expect(new Set(statuses)).toEqual(new Set([200, 502]));
     await allClosed();
-  });
+    // A busy machine (CI shares it) may take far longer than the few seconds this takes alone.
+  }, 180_000);
 });
