@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OpenAiPeer } from '../tests/peers/openai';
-import { createLogger } from './log.ts';
 import { checkModels, type ModelCheck, ModelWatch } from './models.ts';
 import { startRelay } from './node.ts';
 import { readSettings } from './settings.ts';
-import { SERVER_KEY } from './testing.ts';
+import { memoryLogger, SERVER_KEY } from './testing.ts';
 
 let peer: OpenAiPeer;
 beforeAll(async () => {
@@ -142,21 +140,10 @@ describe('a running relay', () => {
         'gpt-realtime-2.1-mini': date,
         'omni-moderation-latest': null,
       };
-      const lines: string[] = [];
+      const { logger, lines } = memoryLogger();
       const relay = await startRelay(
         { OPENAI_API_KEY: SERVER_KEY, OPENAI_BASE_URL: `${peer.url}/v1`, RELAY_STATIC_DIR: '' },
-        {
-          port: 0,
-          logger: createLogger(
-            'info',
-            new Writable({
-              write(chunk: Buffer, _e, done) {
-                lines.push(chunk.toString());
-                done();
-              },
-            }),
-          ),
-        },
+        { port: 0, logger },
       );
       try {
         const answer = await fetch(`${relay.url}/healthz`);

@@ -4,6 +4,8 @@ import { createRelay, type RequestLogEntry } from './app.ts';
 import { type Limiter, MemoryLimiter } from './limiter.ts';
 import { createLogger, requestLogger } from './log.ts';
 import { type Env, readSettings } from './settings.ts';
+import type { Logger } from 'pino';
+import { mp3Frames } from './speech/mp3.ts';
 import { nodeSocket } from './speech/nodeSocket.ts';
 import type { SpeechNote } from './speech/source.ts';
 
@@ -112,4 +114,31 @@ export async function errorOf(
     throw new Error(`Not an OpenAI error body: ${JSON.stringify(body)}`);
   }
   return e as { message: string; type: string; param: string | null; code: string | null };
+}
+
+/** A logger whose lines are kept, as written. */
+export function memoryLogger(level = 'info'): { logger: Logger; lines: string[] } {
+  const lines: string[] = [];
+  const logger = createLogger(
+    level,
+    new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    }),
+  );
+  return { logger, lines };
+}
+
+/** The frames of each sentence of a spoken story, told apart as the app does: by the private bit. */
+export function sentenceRuns(bytes: Uint8Array): number[] {
+  const runs: number[] = [];
+  let bit = -1;
+  for (const frame of mp3Frames(bytes)) {
+    if (frame.privateBit !== bit) runs.push(0);
+    bit = frame.privateBit;
+    runs[runs.length - 1]! += 1;
+  }
+  return runs;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OpenAiPeer, REALTIME_RATE } from '../../tests/peers/openai';
-import { SERVER_KEY } from '../testing.ts';
+import { SERVER_KEY, sentenceRuns } from '../testing.ts';
 import { nodeSocket } from './nodeSocket.ts';
 import { readAloud, type RealtimeOptions } from './realtime.ts';
 import { mp3Frames } from './mp3.ts';
@@ -138,12 +138,6 @@ describe('the spoken story as a stream', () => {
     parts.reduce((at, p) => (all.set(p, at), at + p.length), 0);
     return { all, error };
   };
-  const runs = (bytes: Uint8Array) =>
-    mp3Frames(bytes).reduce<number[]>((r, f, i, all) => {
-      if (i === 0 || all[i - 1]!.privateBit !== f.privateBit) r.push(0);
-      r[r.length - 1]! += 1;
-      return r;
-    }, []);
 
   it('is whole sentences of frames, each marked, ending when the story does', async () => {
     const ends: unknown[] = [];
@@ -152,7 +146,7 @@ describe('the spoken story as a stream', () => {
     );
     expect(error).toBeNull();
     expect(mp3Frames(all).reduce((n, f) => n + f.length, 0)).toBe(all.length);
-    expect(runs(all)).toHaveLength(3);
+    expect(sentenceRuns(all)).toHaveLength(3);
     expect(ends).toEqual([{ sentences: 3, bytes: all.length }]);
     await allClosed();
   });
@@ -165,7 +159,7 @@ describe('the spoken story as a stream', () => {
     );
     expect(error).toMatchObject({ fault: 'closed' });
     expect(mp3Frames(all).reduce((n, f) => n + f.length, 0)).toBe(all.length);
-    expect(runs(all)).toHaveLength(2);
+    expect(sentenceRuns(all)).toHaveLength(2);
     expect(ends).toEqual([{ sentences: 2, bytes: all.length, fault: 'closed' }]);
     await allClosed();
   });

@@ -1,12 +1,10 @@
 // @vitest-environment node
 // The relay for real on loopback, in front of the OpenAI peer's Realtime WebSocket.
 import { MPEGDecoder } from 'mpg123-decoder';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OpenAiPeer } from '../../tests/peers/openai';
-import { createLogger } from '../log.ts';
 import { type RunningRelay, startRelay } from '../node.ts';
-import { APP_TOKEN, chatBody, SERVER_KEY } from '../testing.ts';
+import { APP_TOKEN, chatBody, memoryLogger, SERVER_KEY, sentenceRuns } from '../testing.ts';
 import { mp3Frames, SAMPLE_RATE } from './mp3.ts';
 import { splitSentences } from './sentences.ts';
 
@@ -16,7 +14,7 @@ const SENTENCES = splitSentences(STORY);
 
 let peer: OpenAiPeer;
 let relay: RunningRelay;
-const lines: string[] = [];
+const { logger, lines } = memoryLogger();
 const logged = () => lines.map((l) => JSON.parse(l) as Record<string, unknown>);
 
 beforeAll(async () => {
@@ -32,18 +30,7 @@ beforeAll(async () => {
       RELAY_STORIES_PER_WINDOW: '1000',
       RELAY_SPEECHES_PER_WINDOW: '1000',
     },
-    {
-      port: 0,
-      logger: createLogger(
-        'info',
-        new Writable({
-          write(chunk: Buffer, _e, done) {
-            lines.push(chunk.toString());
-            done();
-          },
-        }),
-      ),
-    },
+    { port: 0, logger },
   );
 });
 afterAll(async () => {
@@ -100,14 +87,6 @@ async function receive(answer: Response) {
   parts.reduce((at, p) => (bytes.set(p, at), at + p.length), 0);
   return { bytes, firstMs, totalMs: performance.now() - started, error };
 }
-
-/** Frames per sentence, read from the private bits. */
-const sentenceRuns = (bytes: Uint8Array) =>
-  mp3Frames(bytes).reduce<number[]>((runs, f, i, all) => {
-    if (i === 0 || all[i - 1]!.privateBit !== f.privateBit) runs.push(0);
-    runs[runs.length - 1]! += 1;
-    return runs;
-  }, []);
 
 const allClosed = () => expect.poll(() => peer.openRealtimeSockets, { timeout: 10_000 }).toBe(0);
 
