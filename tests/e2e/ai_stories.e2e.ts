@@ -62,9 +62,12 @@ function corsFront(route: (path: string) => string, port: number): Promise<Serve
         ...cors,
       });
       answer.on('data', (c: Buffer) => res.write(c));
-      answer.on('end', () => res.end());
-      answer.on('error', () => res.destroy());
-      answer.on('aborted', () => res.destroy());
+      answer.on('end', () => {
+        // A body cut short upstream is cut short here too, once what arrived has gone out.
+        if (answer.complete) res.end();
+        else res.socket?.end();
+      });
+      answer.on('error', () => res.socket?.end());
     });
     upstream.on('error', () => res.destroy());
     req.pipe(upstream);
@@ -370,6 +373,66 @@ async function openWithVoices(viewport: { width: number; height: number }) {
   });
 }
 
+const NUMBER_WORDS = [
+  'zero',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+  'eleven',
+  'twelve',
+  'thirteen',
+  'fourteen',
+  'fifteen',
+  'sixteen',
+  'seventeen',
+  'eighteen',
+  'nineteen',
+];
+const TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 'eighty', 'ninety'];
+/** "forty-two" → 42, as the adult reads it. */
+const numberOf = (words: string) =>
+  words.split('-').reduce((n, w) => {
+    const unit = NUMBER_WORDS.indexOf(w);
+    return n + (unit >= 0 ? unit : TENS.indexOf(w) * 10);
+  }, 0);
+
+/** The gate's question answered: "What is seven times eight?" → "56". */
+function answerOf(question: string): string {
+  const m = /^What is ([a-z-]+) (times|plus) ([a-z-]+)\?$/.exec(question);
+  if (!m) throw new Error(`Not a gate question: ${question}`);
+  const [a, b] = [numberOf(m[1]!), numberOf(m[3]!)];
+  return String(m[2] === 'times' ? a * b : a + b);
+}
+
+/** Passes the grown-up gate as a reading adult does, by touch: the sum on the keypad, then a hold. */
+async function passGate(app: OpenApp): Promise<void> {
+  const { page } = app;
+  const dialog = page.getByRole('dialog', { name: 'For grown-ups' });
+  await dialog.waitFor();
+  const question = await dialog.evaluate(
+    (d) => document.getElementById(d.getAttribute('aria-describedby') ?? '')?.textContent ?? '',
+  );
+  for (const digit of answerOf(question)) {
+    await dialog.getByRole('button', { name: digit, exact: true }).tap();
+  }
+  const box = (await dialog.getByRole('button', { name: 'Hold' }).boundingBox())!;
+  const cdp = await app.context.newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  // A finger passes on lifting, once the circle is full.
+  await dialog.locator('[data-hold="full"]').waitFor({ timeout: 15000 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await dialog.waitFor({ state: 'hidden' });
+  await cdp.detach();
+}
+
 /** The read-along's coloured part: how far the voice has come. */
 const readSoFar = async (page: Page) =>
   (await page
@@ -628,12 +691,14 @@ describe('my stories', () => {
       .getByRole('button', { name: `Delete Story of ${first.character} in ${first.place}` })
       .tap();
     await page.getByRole('dialog', { name: 'For grown-ups' }).waitFor();
-    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await page.getByRole('button', { name: 'Close' }).tap();
     expect(await shelfCards(page).count()).toBe(2);
     await page
       .getByRole('button', { name: `Delete Story of ${first.character} in ${first.place}` })
       .tap();
-    await page.getByRole('button', { name: 'I am a grown-up' }).tap();
+    await passGate(app);
+    // The lifting finger opens nothing beneath the gate.
+    expect(await page.getByRole('heading', { name: 'Short AI stories' }).isVisible()).toBe(true);
     await expect.poll(() => shelfCards(page).count()).toBe(1);
 
     await page.reload();
@@ -649,9 +714,10 @@ describe('my stories', () => {
 // ---------------------------------------------------------------------------------------------
 // Report this story.
 
-async function reportStory(page: Page, reason: string, shots?: string): Promise<void> {
+async function reportStory(app: OpenApp, reason: string, shots?: string): Promise<void> {
+  const { page } = app;
   await page.getByRole('button', { name: 'Report this story' }).tap();
-  await page.getByRole('button', { name: 'I am a grown-up' }).tap();
+  await passGate(app);
   const dialog = page.getByRole('dialog', { name: 'What was wrong with this story?' });
   await dialog.waitFor();
   await dialog.getByText(reason, { exact: true }).tap();
@@ -690,7 +756,7 @@ describe('report this story', () => {
     const [character, storyType, place] = await choices(page);
     await makeStory(page, text);
     await expect.poll(() => soundingMedia(page), { timeout: 20000 }).toBe(1);
-    await reportStory(page, 'Scary', 'ai-report');
+    await reportStory(app, 'Scary', 'ai-report');
     expect(await soundingMedia(page)).toBe(0);
     await expect
       .poll(() => [...reports.stored.values()].filter((r) => r.story === text))
@@ -723,7 +789,7 @@ describe('report this story', () => {
     await makeStory(page, text);
     await waitForOfflineCopy(page);
     await context.setOffline(true);
-    await reportStory(page, 'Unkind');
+    await reportStory(app, 'Unkind');
     await page.getByRole('button', { name: 'OK' }).tap();
     expect([...reports.stored.values()].some((r) => r.story === text)).toBe(false);
     await context.setOffline(false);

@@ -3,7 +3,7 @@ import { Observable, useObservable } from '../../../../../core/observable';
 import { getPlatform } from '../../../../../platform';
 import { StoryDialog } from '../view/StoryDialog';
 import dialog from '../view/StoryDialog.module.css';
-import { requestGrownUp } from '../view/GrownUpStandIn';
+import { requestGrownUp } from '../../../../../common/grownUp/requestGrownUp';
 import { reportOutbox } from './outbox';
 import { REPORT_REASONS, uuidV4, type ReportReason } from './ReportOutbox';
 import styles from './ReportStory.module.css';

@@ -2,7 +2,7 @@ import { useEffect, useId, useState, type ReactElement } from 'react';
 import { navigation } from '../../../../../core/navigation';
 import { useObservable } from '../../../../../core/observable';
 import { GeneratedStoryPage } from '../view/GeneratedStoryPage';
-import { requestGrownUp } from '../view/GrownUpStandIn';
+import { requestGrownUp } from '../../../../../common/grownUp/requestGrownUp';
 import { coverOf } from './covers';
 import { shelfLatest } from './shelfLatest';
 import { storyShelf } from './shelfInstance';

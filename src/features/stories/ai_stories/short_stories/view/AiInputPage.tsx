@@ -6,7 +6,6 @@ import { isLandscape, useScreenSize } from '../../../../../platform/screen';
 import styles from './AiInputPage.module.css';
 import { ShelfRow } from '../shelf/ShelfRow';
 import { GenerateButtonWidget } from './GenerateButtonWidget';
-import { GrownUpStandIn } from './GrownUpStandIn';
 import { InputWidget } from './InputWidget';
 import { PageBackground, Picture } from './Picture';
 import { _AiInputPageState } from './_AiInputPageState';
@@ -99,7 +98,6 @@ export function AiInputPage(): ReactElement {
           <ShelfRow />
         </div>
       </div>
-      <GrownUpStandIn />
     </div>
   );
 }

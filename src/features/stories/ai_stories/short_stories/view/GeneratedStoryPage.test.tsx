@@ -7,6 +7,7 @@ import { createWebHttpClient } from '../../../../../platform/http/web';
 import { AppHarness } from '../../../../../test/harness';
 import { settings } from '../../../../../settings';
 import { markedSpeech } from '../../../../../../tests/peers/markedSpeech';
+import { passGrownUpGate } from '../../../../../test/grownUpGate';
 import { FreeStoriesController } from '../controller/FreeStoriesController';
 import { storyShelf } from '../shelf/shelfInstance';
 import { AiInputPage } from './AiInputPage';
@@ -381,7 +382,7 @@ describe('the story page with the shelf', () => {
     });
     await act(() => vi.advanceTimersByTimeAsync(40 * TWO.length));
     await app.tap('Report this story');
-    await app.tap('I am a grown-up');
+    await passGrownUpGate();
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
     await act(async () => screen.getByLabelText('Not for children').click());
     await app.tap('Send');

@@ -3,9 +3,9 @@ import { BannerAdWidget } from '../../../../../common/BannerAdWidget';
 import { TopBarIconButton } from '../../../../../common/TopBarIconButton';
 import { navigation, useIsTopPage } from '../../../../../core/navigation';
 import { useObservable } from '../../../../../core/observable';
-import { LottieAnimation } from '../../../../../platform/lottie';
+import { LottieAnimation } from '../../../../../ui/lottie';
 import { isLandscape, useScreenSize } from '../../../../../platform/screen';
-import { TypewriterText } from '../../../../../platform/typewriter';
+import { TypewriterText } from '../../../../../ui/typewriter';
 import { settings } from '../../../../../settings';
 import styles from './GeneratedStoryPage.module.css';
 import { PageBackground, Picture } from './Picture';
@@ -15,7 +15,6 @@ import {
   type GeneratedStoryProps,
 } from './_GeneratedStoryPageState';
 import { ReportButton, ReportDialogs } from '../report/ReportStory';
-import { GrownUpStandIn } from './GrownUpStandIn';
 import { usePageState } from './usePageState';
 
 /** The story in two tones while the device voice reads it: read so far in full colour. */
@@ -151,7 +150,6 @@ export function GeneratedStoryPage(props: GeneratedStoryProps): ReactElement {
         </div>
       </div>
       <StoryReportDialogs state={state} props={props} />
-      <GrownUpStandIn />
     </div>
   );
 }
