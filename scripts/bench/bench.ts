@@ -6,7 +6,7 @@
 // slowdown, 150 ms round trip, 1.6 Mbit/s). Absolute times on a shared machine are noisy, so
 // the load budgets are ratios to the blank page measured in the same run.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
@@ -26,6 +26,7 @@ import { keptHeapBytes } from './heap.ts';
 import { serveCompressed } from './serve.ts';
 import { firstScreenScripts } from './size.ts';
 import { measureShelfOpen, measureStoryVoice, voiceBudgets } from './storyVoice.ts';
+import { startRelay } from '../../server/node.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const args = process.argv.slice(2);
@@ -438,6 +439,27 @@ async function measureTypewriter(browser: Browser, url: string, peer: OpenAiPeer
   return { seconds: Math.round((((t.last - t.first) * 250) / 249 / 1000) * 1000) / 1000 };
 }
 
+/** The relay serving a build of its own, reading stories through the peer's Realtime protocol. */
+async function startBenchRelay(peer: OpenAiPeer) {
+  const envFile = process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env';
+  build({ PIPWICK_ENV_FILE: envFile, VITE_OPENAI_HOST: '' }, [
+    '--outDir',
+    'dist-bench/relay-app',
+    '--emptyOutDir',
+  ]);
+  const token = readFileSync(join(root, envFile), 'utf8').match(/^OPENAI_API_KEY=(\S+)/m)?.[1];
+  return startRelay(
+    {
+      OPENAI_API_KEY: ['sk', 'bench-relay-0123456789'].join('-'),
+      OPENAI_BASE_URL: `${peer.url}/v1`,
+      RELAY_APP_TOKENS: token ?? '',
+      RELAY_STATIC_DIR: join(root, 'dist-bench/relay-app'),
+      RELAY_LOG_LEVEL: 'warn',
+    },
+    { port: 0 },
+  );
+}
+
 async function main() {
   if (flag('--size-only')) sizeOnly();
   const rounds = Number(option('--rounds', '5'));
@@ -515,11 +537,16 @@ async function main() {
       typewriter = { error: e instanceof Error ? e.message : String(e) };
     }
 
-    const voice = want('voice') ? await measureStoryVoice(browser, app.url, peer, rounds) : null;
+    const relay = want('voice') ? await startBenchRelay(peer) : null;
+    const voice = want('voice')
+      ? await measureStoryVoice(browser, app.url, peer, rounds, relay?.url).finally(() =>
+          relay?.close(),
+        )
+      : null;
     const shelf = want('shelf') ? await measureShelfOpen(browser, app.url, rounds) : null;
     if (voice) {
-      const streamed = voice.paths.streamed.textToSoundMs;
-      const whole = voice.paths['whole file'].textToSoundMs;
+      const streamed = voice.paths.streamed!.textToSoundMs;
+      const whole = voice.paths['whole file']!.textToSoundMs;
       budget(
         'first sound, streamed',
         streamed <= voiceBudgets.firstSoundMs,

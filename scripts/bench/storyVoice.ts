@@ -23,9 +23,12 @@ const STORY =
 
 /** Realistic upstream timings: the model answers in 500 ms; speech starts in 300 ms a sentence. */
 const CHAT_MS = 500;
+/** The peer's Realtime protocol at the same timings, for the relay's paths. */
+export const REALTIME_TIMING = { chatMs: CHAT_MS, firstAudioMs: 300, speed: 2, msPerChar: 60 };
 const SPEECH: MarkedSpeechOptions = { firstAudioMs: 300, speed: 2 };
 
-type Path = 'streamed' | 'streamed, whole sentences' | 'whole file';
+type Path =
+  'streamed' | 'streamed, whole sentences' | 'whole file' | 'relay, streamed' | 'relay, whole file';
 
 interface VoiceRun {
   tapToTextMs: number;
@@ -91,13 +94,17 @@ async function openAiPage(page: Page, url: string): Promise<void> {
 
 async function voiceRun(browser: Browser, url: string, peer: OpenAiPeer, path: Path) {
   peer.storyText = STORY;
-  peer.markedSpeech = { ...SPEECH, wholeSentences: path === 'streamed, whole sentences' };
-  const scripts =
-    path === 'whole file' ? [withoutMediaSource, recordStoryMoments] : [recordStoryMoments];
+  // Through the relay, the peer's Realtime protocol makes the voice; else its speech answer.
+  const viaRelay = path.startsWith('relay');
+  peer.markedSpeech = viaRelay
+    ? null
+    : { ...SPEECH, wholeSentences: path === 'streamed, whole sentences' };
+  const scripts = path.endsWith('whole file')
+    ? [withoutMediaSource, recordStoryMoments]
+    : [recordStoryMoments];
   const { context, page } = await phone(browser, 4, scripts);
   try {
     await openAiPage(page, url);
-    peer.script({ delayMs: CHAT_MS, path: '/v1/chat/completions' });
     await page.getByRole('button', { name: 'Generate Story' }).tap();
     await page.waitForFunction(
       () => (window as unknown as { __moments: Record<string, number> }).__moments.sound,
@@ -122,25 +129,35 @@ const median = (xs: number[]) => {
 const round = (x: number) => Math.round(x);
 
 export interface VoiceFigures {
-  paths: Record<Path, { tapToTextMs: number; textToSoundMs: number; runs: number[] }>;
+  paths: Partial<Record<Path, { tapToTextMs: number; textToSoundMs: number; runs: number[] }>>;
   audioSeconds: number;
 }
 
-/** Each path `rounds` times, taking turns, in fresh phone pages at 4× CPU. */
+/**
+ * Each path `rounds` times, taking turns, in fresh phone pages at 4× CPU. With `relayUrl`, the
+ * relay's two paths too: the relay serves its own build and reads through the peer's Realtime
+ * protocol, set to the same timings.
+ */
 export async function measureStoryVoice(
   browser: Browser,
   url: string,
   peer: OpenAiPeer,
   rounds: number,
+  relayUrl?: string,
 ): Promise<VoiceFigures> {
   const paths: Path[] = ['streamed', 'streamed, whole sentences', 'whole file'];
+  if (relayUrl) paths.push('relay, streamed', 'relay, whole file');
+  const urlOf = (p: Path) => (p.startsWith('relay') ? relayUrl! : url);
+  const timing = { ...peer.timing };
+  Object.assign(peer.timing, REALTIME_TIMING);
   const runs = new Map<Path, VoiceRun[]>(paths.map((p) => [p, []]));
   for (let r = 0; r < rounds; r++) {
     for (const p of r % 2 ? [...paths].reverse() : paths) {
-      runs.get(p)!.push(await voiceRun(browser, url, peer, p));
+      runs.get(p)!.push(await voiceRun(browser, urlOf(p), peer, p));
     }
     process.stdout.write(`story voice round ${r + 1}/${rounds}\r`);
   }
+  Object.assign(peer.timing, timing);
   const figures = Object.fromEntries(
     paths.map((p) => {
       const list = runs.get(p)!;

@@ -29,7 +29,7 @@ export interface SpeechHooks extends StoryAudioHooks {
  * Chunks handed on as they arrive, to a reader that may stop early: the bytes are still read
  * to their end, so that the story keeps its voice even when its page was left.
  */
-class Relay {
+class ChunkQueue {
   private readonly queue: Uint8Array[] = [];
   private wake: (() => void) | null = null;
   private finished = false;
@@ -152,7 +152,7 @@ export class TtsOpenai {
   /** Reads the body to its end, following the sentence marks, and writes the files once whole. */
   private read(body: AsyncIterable<Uint8Array>, hooks: SpeechHooks): AudioSource {
     const marks = new SentenceMarks();
-    const relay = new Relay();
+    const queue = new ChunkQueue();
     this.reading.add(hooks);
     const parts: Uint8Array[] = [];
     const whole = (async () => {
@@ -160,13 +160,13 @@ export class TtsOpenai {
         for await (const chunk of body) {
           marks.push(chunk);
           parts.push(chunk);
-          relay.push(chunk);
+          queue.push(chunk);
         }
         return true;
       } catch {
         return false;
       } finally {
-        relay.end();
+        queue.end();
       }
     })();
     void whole.then(async (complete) => {
@@ -184,7 +184,7 @@ export class TtsOpenai {
       // Only sound is worth keeping on the shelf.
       hooks.onAudio?.(marks.frames ? bytes : null);
     });
-    return { chunks: relay.chunks(), whole, marks };
+    return { chunks: queue.chunks(), whole, marks };
   }
 
   private async keep(bytes: Uint8Array): Promise<void> {
