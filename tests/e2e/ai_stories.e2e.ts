@@ -618,7 +618,7 @@ describe('my stories', () => {
       { timeout: 20000 },
     );
     await expect.poll(() => soundingMedia(page)).toBe(1);
-    await screenshot(page, 'ai-shelf-replay-portrait');
+    await screenshotSizes(page, 'ai-shelf-replay');
     expect(await said(page)).toBe('');
     expect(openai.requests.length).toBe(asked);
     await page.getByRole('button', { name: 'Back' }).tap();

@@ -93,6 +93,9 @@ export function markedSpeechReply(text: string, options: MarkedSpeechOptions = {
     if (stop !== undefined && i === stop) {
       const partial = frames.slice(0, options.partialFrames ?? 0);
       if (partial.length > 0) chunks.push({ delayMs: 0, bytes: concat(partial) });
+      // The break comes a moment after the last bytes, as a connection that dies does: a
+      // browser may drop bytes it has not handed over yet when the break comes with them.
+      chunks.push({ delayMs: 300, bytes: new Uint8Array(0) });
       return;
     }
     const makeMs = (n: number) => (n * FRAME_SECONDS * 1000) / speed;
