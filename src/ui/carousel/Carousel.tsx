@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { claimPointer } from '../gestures';
 import { CarouselControllerHandle, type CarouselController } from './controller';
-import { cubicBezier, type Curve } from './cubicBezier';
+import { easeOut, type Curve } from '../cubicBezier';
 import { Pager, type PageChangeReason } from './pager';
 import { mod } from './ringPath';
 
@@ -68,7 +68,6 @@ export interface CarouselProps {
 const DRAG_SLOP_PX = 8;
 // Cards shrink with their distance from the centre, eased so that the neighbours of a 0.8-wide
 // page still peek in at the sides (a plain 1 - 0.3 would hide them behind the margins).
-const easeOut = cubicBezier(0, 0, 0.58, 1);
 const shrink = (ratio: number) => easeOut(Math.min(1, Math.max(0, ratio)));
 const KEY_MOVE = { durationMs: 300, curve: [0.25, 1, 0.5, 1] as const };
 
