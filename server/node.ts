@@ -1,7 +1,5 @@
 import { type ServerType, serve } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { serveStatic } from '@hono/node-server/serve-static';
-import type { MiddlewareHandler } from 'hono';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -9,28 +7,27 @@ import type { Logger } from 'pino';
 import { createRelay } from './app.ts';
 import { type Limiter, MemoryLimiter } from './limiter.ts';
 import { createLogger, requestLogger } from './log.ts';
+import { ModelWatch } from './models.ts';
 import { RedisLimiter } from './redisLimiter.ts';
 import { type Env, type RelaySettings, readSettings } from './settings.ts';
+import { nodeSocket } from './speech/nodeSocket.ts';
+import { staticFiles } from './static.ts';
 
-/** The built app from a folder, with cache rules that fit Vite's hashed file names. */
-export function staticFiles(folder: string): MiddlewareHandler {
-  return serveStatic({
-    root: folder,
-    // The build writes .br and .gz copies of its text files; the one the browser takes is sent.
-    precompressed: true,
-    onFound: (found, c) => {
-      const path = found.replace(/\.(?:br|gz|zst)$/, '');
-      if (path.endsWith('/.env')) {
-        // The configuration file: the app reads it at every start.
-        c.header('Content-Type', 'text/plain; charset=utf-8');
-        c.header('Cache-Control', 'no-store');
-      } else if (/[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(path)) {
-        c.header('Cache-Control', 'public, max-age=31536000, immutable');
-      } else {
-        c.header('Cache-Control', 'no-cache');
-      }
-    },
-  });
+/**
+ * A body without a length (the spoken story, streamed) is marked chunked: @hono/node-server
+ * otherwise reads ahead for a length before it writes the head, and a stream that breaks in
+ * that moment would turn its first sentence into a 500.
+ */
+function streamed<A extends unknown[]>(
+  handler: (request: Request, ...rest: A) => Response | Promise<Response>,
+): (request: Request, ...rest: A) => Promise<Response> {
+  return async (request, ...rest) => {
+    const answer = await handler(request, ...rest);
+    if (answer.body !== null && !answer.headers.has('content-length')) {
+      answer.headers.set('Transfer-Encoding', 'chunked');
+    }
+    return answer;
+  };
 }
 
 export interface RunningRelay {
@@ -60,18 +57,34 @@ export async function startRelay(
   if (settings.upstreamMissing) {
     logger.warn('neither OPENAI_API_KEY nor OPENAI_BASE_URL is set: requests are answered 503');
   }
+  // At start and every 24 hours: the day a model we use shuts down, said in time.
+  const modelWatch = new ModelWatch(settings, {
+    warn: (m) =>
+      logger.warn(
+        { model: m.model, uses: m.uses, shutdownDate: m.shutdownDate, daysLeft: m.daysLeft },
+        m.state === 'past' ? 'model past its shutdown date' : 'model shuts down within 30 days',
+      ),
+  });
+  void modelWatch.start();
   const app = createRelay({
     settings,
     limiter,
     log: requestLogger(logger),
+    openSocket: nodeSocket,
+    modelWatch,
+    speechNote: (n) =>
+      n.event === 'reading differs' || 'fault' in n
+        ? logger.warn(n, n.event)
+        : logger.info(n, n.event),
     logSalt: env.RELAY_LOG_SALT,
     clientAddress: (c) => getConnInfo(c).remote.address,
     ...(serveApp ? { serveStatic: staticFiles(folder) } : {}),
   });
   const host = options.host ?? env.HOST ?? '127.0.0.1';
   const server = await new Promise<ServerType>((ready, fail) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? settings.port, hostname: host }, () =>
-      ready(s),
+    const s = serve(
+      { fetch: streamed(app.fetch), port: options.port ?? settings.port, hostname: host },
+      () => ready(s),
     );
     s.once('error', fail);
   });
@@ -90,6 +103,7 @@ export async function startRelay(
         server.close(() => done());
         if ('closeAllConnections' in server) server.closeAllConnections();
       });
+      modelWatch.stop();
       await limiter.close();
     },
   };

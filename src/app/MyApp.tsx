@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { GrownUpGateHost } from '../common/grownUp/GrownUpGateHost';
 import { paletteCssVariables } from '../consts/consts';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigation, NavigationHost } from '../core/navigation';
@@ -24,6 +25,7 @@ export function MyApp(): ReactElement {
       <ErrorBoundary what="app" onHome={goHome}>
         <NavigationHost home={<NewHomePage />} />
         <SnackBarHost />
+        <GrownUpGateHost />
       </ErrorBoundary>
     </div>
   );

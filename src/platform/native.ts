@@ -9,6 +9,7 @@ import { Share } from '@capacitor/share';
 import type { RequestConfiguration } from './ads/types';
 import { createWebAudioService } from './audio/web';
 import type { Platform } from './index';
+import { createNativeLifecycle } from './lifecycle/native';
 import { createWebPlatform, type WebPlatformOptions } from './web';
 import { createPagePlacement } from './ads/bannerPlacement';
 import { NativeAdsService } from './ads/native';
@@ -86,5 +87,6 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     review: createNativeReview(InAppReview, web.links, options.storeListingUrl),
     orientation: createNativeOrientationControl(ScreenOrientation),
     back: createNativeBackButton(App),
+    lifecycle: createNativeLifecycle(App, web.lifecycle),
   };
 }
