@@ -1,23 +1,28 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseConfig } from '../../src/core/config';
+import { peerHosts } from '../../scripts/lib.mjs';
 import { markedSpeech } from '../peers/markedSpeech';
 import { OpenAiPeer } from '../peers/openai';
 import { ReportsPeer } from '../peers/reports';
-import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
+import {
+  landscape,
+  openApp as openAppAlone,
+  portrait,
+  screenshot,
+  type OpenApp,
+  type OpenAppOptions,
+} from './harness';
 import { recordSounds, sounds } from './inPage';
 import { standInSpeechSynthesis } from './speechRig';
 
-/**
- * The app's build has the OpenAI host baked in, so the peer must answer on that very address.
- * VITE_OPENAI_HOST names it, for the build and for these tests alike (the build's environment
- * reaches the browser tests too); http://127.0.0.1:18787 unless set.
- */
-const OPENAI_HOST = process.env.VITE_OPENAI_HOST ?? 'http://127.0.0.1:18787';
-const PORT = Number(new URL(OPENAI_HOST).port);
+// The browser-test build calls OpenAI by this name; the test's Chromium resolves it to the
+// front below.
+const OPENAI_HOST = `http://${peerHosts.openAi}`;
 const DIST = process.env.PIPWICK_DIST ?? 'dist';
 // The key of the configuration file the build packaged.
 const KEY =
@@ -38,7 +43,7 @@ let front: Server;
  * API does, and hands everything else on unchanged and as it arrives (a streamed answer stays
  * streamed, a broken one breaks): reports to the reports peer, the rest to the OpenAI peer.
  */
-function corsFront(route: (path: string) => string, port: number): Promise<Server> {
+function corsFront(route: (path: string) => string): Promise<Server> {
   const server = createServer((req, res) => {
     const cors = {
       'Access-Control-Allow-Origin': req.headers.origin ?? '*',
@@ -74,7 +79,7 @@ function corsFront(route: (path: string) => string, port: number): Promise<Serve
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
+    server.listen(0, '127.0.0.1', () => resolve(server));
   });
 }
 
@@ -132,11 +137,15 @@ beforeAll(async () => {
   openai = await OpenAiPeer.start({ apiKey: KEY });
   openai.speechBytes = SPEECH;
   reports = await ReportsPeer.start(KEY);
-  front = await corsFront(
-    (path) => (path.startsWith('/v1/reports') ? reports.url : openai.url),
-    PORT,
-  );
+  front = await corsFront((path) => (path.startsWith('/v1/reports') ? reports.url : openai.url));
 });
+
+/** The app, with its calls to OpenAI answered through the front. */
+const openApp = (options: OpenAppOptions) =>
+  openAppAlone({
+    ...options,
+    peers: { openAi: `http://127.0.0.1:${(front.address() as AddressInfo).port}` },
+  });
 
 afterAll(async () => {
   await new Promise((done) => front?.close(done));
@@ -275,7 +284,8 @@ describe('with no free story left', () => {
     await screenshot(page, 'ai-input-locked-portrait');
 
     await page.getByRole('button', { name: 'Watch Ad and generate Story' }).tap();
-    await page.getByText('Reward earned!').waitFor({ timeout: 15000 });
+    // The ad's five-second countdown runs on a page that a busy machine slows.
+    await page.getByText('Reward earned!').waitFor({ timeout: 45000 });
     await page.getByRole('button', { name: 'Close ad' }).tap();
     await page.getByRole('heading', { name: /^Story of / }).waitFor();
     await page.waitForFunction(

@@ -1,5 +1,17 @@
 import type { AudioPlayback } from './types';
-import type { AudioElement } from './web';
+
+/** The part of HTMLAudioElement the player uses. */
+export type AudioElement = Pick<
+  HTMLAudioElement,
+  | 'src'
+  | 'currentTime'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'removeEventListener'
+>;
 
 export type MediaSourceClass = { new (): MediaSource; isTypeSupported(type: string): boolean };
 

@@ -1,20 +1,9 @@
 import type { AssetReader } from '../assets/types';
 import type { FileSystem } from '../files/types';
-import { streamPlayback, type MediaSourceClass, type Playback } from './stream';
+import { streamPlayback, type AudioElement, type MediaSourceClass, type Playback } from './stream';
 import type { AudioPlayer, AudioService } from './types';
 
-/** The part of HTMLAudioElement the player uses. */
-export type AudioElement = Pick<
-  HTMLAudioElement,
-  | 'src'
-  | 'currentTime'
-  | 'play'
-  | 'pause'
-  | 'load'
-  | 'removeAttribute'
-  | 'addEventListener'
-  | 'removeEventListener'
->;
+export type { AudioElement } from './stream';
 
 export interface WebAudioOptions {
   createElement?: () => AudioElement;

@@ -1,24 +1,15 @@
-import { dotenv } from '../../../../../core/config';
 import { getPlatform } from '../../../../../platform';
-import { OPENAI_KEY_NAME } from '../services/openAiRequest';
+import { openAiKeyOrEmpty } from '../services/openAiRequest';
 import { ReportOutbox } from './ReportOutbox';
 
 let outbox: ReportOutbox | null = null;
-
-function keyOrEmpty(): string {
-  try {
-    return dotenv.get(OPENAI_KEY_NAME);
-  } catch {
-    return '';
-  }
-}
 
 /** The app's one outbox for story reports, on the installed platform. */
 export function reportOutbox(): ReportOutbox {
   outbox ??= new ReportOutbox(
     () => getPlatform().files,
     () => getPlatform().http,
-    keyOrEmpty,
+    openAiKeyOrEmpty,
   );
   return outbox;
 }

@@ -1,4 +1,3 @@
-import { dotenv } from '../../../../../core/config';
 import { errorText } from '../../../../../core/errors';
 import { Observable } from '../../../../../core/observable';
 import { registry } from '../../../../../core/registry';
@@ -8,7 +7,7 @@ import { DropdownController } from '../controller/DropdownController';
 import { ReportFlow } from '../report/ReportStory';
 import { storyShelf } from '../shelf/shelfInstance';
 import type { ShelfStory } from '../shelf/StoryShelf';
-import { OPENAI_KEY_NAME } from '../services/openAiRequest';
+import { openAiKeyOrEmpty } from '../services/openAiRequest';
 import { splitSentences } from '../services/sentences';
 import type { SpeechOutcome } from '../services/storyAudio';
 import { StoryGenerationOpenai } from '../services/StoryGenerationOpenai';
@@ -31,15 +30,6 @@ export interface ReadAlong {
   offset: number;
 }
 
-/** The key, or "" when the configuration lacks it: the page then shows its friendly line. */
-function keyOrEmpty(): string {
-  try {
-    return dotenv.get(OPENAI_KEY_NAME);
-  } catch {
-    return '';
-  }
-}
-
 /** The story page's state and operations, apart from its view. */
 export class _GeneratedStoryPageState {
   readonly dropdownController: DropdownController;
@@ -60,7 +50,7 @@ export class _GeneratedStoryPageState {
 
   constructor(private readonly props: GeneratedStoryProps) {
     this.dropdownController = registry.put(new DropdownController());
-    this.ttsOpenai = new TtsOpenai(keyOrEmpty());
+    this.ttsOpenai = new TtsOpenai(openAiKeyOrEmpty());
   }
 
   /** The page is shown; the one attempt of its life starts the first time. */
