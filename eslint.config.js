@@ -101,6 +101,16 @@ const layers = [
       "A screen never imports another screen's files (shared card helpers live in features/cards/).",
   })),
   {
+    // Opened from the alphabet and numbers screens, and so like the card helpers knows none.
+    name: 'features/tracing',
+    files: ['src/features/tracing/**'],
+    banned: [
+      ...under('app', 'home', 'youtube_videos', 'test'),
+      ...featureModules.flatMap((m) => under(m)),
+    ],
+    message: 'Tracing is opened by the card screens and knows none of them.',
+  },
+  {
     name: 'features/cards',
     files: ['src/features/cards/**'],
     banned: [
