@@ -50,6 +50,7 @@ describe('tracing from the letter cards', () => {
     await screen.findByRole('heading', { name: 'Trace the letter A' });
     await traceGlyph('A');
     await app.back();
+    await screen.findByRole('img', { name: 'Traced' });
     expect(stars()).toEqual(['A']);
   });
 });

@@ -20,7 +20,7 @@ it('traces the number on screen and stars its card', async () => {
   await screen.findByRole('heading', { name: 'Trace the number 0' });
   await traceGlyph('0');
   await app.back();
-  expect(within(card()).getByRole('img', { name: 'Traced' })).toBeInTheDocument();
+  expect(await within(card()).findByRole('img', { name: 'Traced' })).toBeInTheDocument();
   expect(
     screen.getAllByRole('img', { name: 'Traced' }).map((s) => s.getAttribute('data-traced')),
   ).toEqual(['0']);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { claimPointer } from '../../platform/gestures';
 import { BASE, MIDDLE, TOP } from './glyphs';
 import { inkOutline, type InkPoint } from './ink';
@@ -36,6 +36,37 @@ function arrowPath({ x, y, angle }: { x: number; y: number; angle: number }): st
     `${r(x + Math.cos(angle + turn) * length)} ${r(y + Math.sin(angle + turn) * length)}`;
   return `M${at(2.4, 3.4)} L${at(0, 1.6)} L${at(-2.4, 3.4)}`;
 }
+
+/** The writing lines and the letter, large and pale: drawn once per glyph. */
+const PaleLetter = memo(function PaleLetter({
+  strokes,
+  pale,
+}: {
+  strokes: readonly PreparedStroke[];
+  pale: string;
+}): ReactElement {
+  return (
+    <>
+      <g className={styles.lines}>
+        {[TOP, MIDDLE, BASE].map((y) => (
+          <line
+            key={y}
+            x1="2"
+            x2="98"
+            y1={y}
+            y2={y}
+            strokeDasharray={y === MIDDLE ? '2 2' : undefined}
+          />
+        ))}
+      </g>
+      <g fill="none" stroke={pale} strokeWidth="11" strokeLinecap="round" strokeLinejoin="round">
+        {strokes.map((s, i) => (
+          <path key={i} d={s.d} />
+        ))}
+      </g>
+    </>
+  );
+});
 
 /**
  * The square a child traces in: the letter large and pale on writing lines, the strokes done
@@ -111,7 +142,12 @@ export function TraceArea({
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       if (!claimPointer(e.pointerId, owner)) return;
       e.preventDefault();
-      area.setPointerCapture?.(e.pointerId);
+      try {
+        // Keeps the moves coming when the finger slides off the letter's square.
+        area.setPointerCapture?.(e.pointerId);
+      } catch {
+        // A pointer the browser no longer knows (a press synthesised by a script).
+      }
       const rect = area.getBoundingClientRect();
       press = { pointerId: e.pointerId, rect, pen: e.pointerType === 'pen', points: [] };
       press.points.push(sample(e, rect));
@@ -163,6 +199,8 @@ export function TraceArea({
 
   const current = strokes[done];
   const pale = isDark ? 'rgba(255, 255, 255, 0.28)' : '#e6e0f5';
+  // A darker (on the dark theme, lighter) edge of the card colour keeps yellow readable.
+  const edge = `color-mix(in srgb, ${color} 55%, ${isDark ? '#ffffff' : '#000000'})`;
   return (
     <div ref={areaRef} className={styles.area} data-testid="trace-area">
       <svg
@@ -173,29 +211,20 @@ export function TraceArea({
         data-strokes={strokes.length}
         data-done={done}
       >
-        <g className={styles.lines}>
-          {[TOP, MIDDLE, BASE].map((y) => (
-            <line
-              key={y}
-              x1="2"
-              x2="98"
-              y1={y}
-              y2={y}
-              strokeDasharray={y === MIDDLE ? '2 2' : undefined}
-            />
-          ))}
-        </g>
-        <g fill="none" stroke={pale} strokeWidth="11" strokeLinecap="round" strokeLinejoin="round">
-          {strokes.map((s, i) => (
-            <path key={i} d={s.d} />
-          ))}
-        </g>
+        <PaleLetter strokes={strokes} pale={pale} />
+        {/* Every edge under every colour, so that where two strokes meet no edge crosses. */}
         <g fill="none" strokeLinecap="round" strokeLinejoin="round">
           {strokes.slice(0, done).map((s, i) => (
-            <g key={i} className={styles.doneStroke}>
-              <path d={s.d} stroke="rgba(0, 0, 0, 0.35)" strokeWidth="9.6" />
-              <path d={s.d} stroke={color} strokeWidth="8" />
-            </g>
+            <path key={i} d={s.d} stroke={edge} strokeWidth="9.6" className={styles.doneStroke} />
+          ))}
+          {strokes.slice(0, done).map((s, i) => (
+            <path
+              key={`colour${i}`}
+              d={s.d}
+              stroke={color}
+              strokeWidth="8"
+              className={styles.doneStroke}
+            />
           ))}
         </g>
         {current && (
@@ -216,7 +245,7 @@ export function TraceArea({
               <path
                 d={arrowPath(current.arrow)}
                 fill="none"
-                stroke="#2e7d32"
+                stroke={isDark ? '#a5d6a7' : '#2e7d32'}
                 strokeWidth="1.8"
                 strokeLinecap="round"
                 strokeLinejoin="round"

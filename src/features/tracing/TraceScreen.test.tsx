@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { FakeAudioPlayer } from '../../platform/testing/FakeAudio';
 import { openCardScreen } from '../../test/cardsTestRig';
 import type { AppHarness } from '../../test/harness';
@@ -41,7 +41,10 @@ describe('tracing a letter', () => {
     await drag(path('L', 1));
     expect(done()).toBe(2);
     expect(screen.getByRole('img', { name: 'Traced' })).toBeInTheDocument();
+    // The cheer comes with the frame after the finished letter, the voice as it rings out.
+    act(() => vi.advanceTimersByTime(20));
     expect(audioPlays()).toEqual([{ op: 'playAsset', path: CHEER_SOUND }]);
+    app.expectSpoken();
     act(() => vi.advanceTimersByTime(700));
     await app.settle();
     app.expectSpoken('L! Well done!');
@@ -68,6 +71,22 @@ describe('tracing a letter', () => {
     await drag(path('L', 0));
     expect(done()).toBe(1);
     expect(document.querySelector('[data-hint]')).toBeNull();
+  });
+
+  it('says nothing more once the child has moved on or left', async () => {
+    vi.useFakeTimers();
+    await openTraceOf('l');
+    await traceGlyph('l');
+    await app.tap('Next letter');
+    await traceGlyph('m');
+    await app.back();
+    act(() => vi.advanceTimersByTime(2000));
+    await app.settle();
+    expect(audioPlays()).toEqual([]);
+    app.expectSpoken();
+    // The stars are kept all the same.
+    expect(app.platform.preferences.values.get('traced:l')).toBe(1);
+    expect(app.platform.preferences.values.get('traced:m')).toBe(1);
   });
 
   it('makes the dot of i with a tap', async () => {
@@ -103,9 +122,10 @@ describe('tracing a letter', () => {
     app.platform.preferences.refuseWrites = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await traceGlyph('l');
-    await app.settle();
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('could not store tracing progress:', expect.any(Error)),
+    );
     expect(screen.getByRole('img', { name: 'Traced' })).toBeInTheDocument();
-    expect(warn).toHaveBeenCalledWith('could not store tracing progress:', expect.any(Error));
   });
 });
 

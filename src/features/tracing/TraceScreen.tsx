@@ -56,24 +56,52 @@ export function TraceScreen({ glyph, color, isDark = false }: TraceScreenProps):
 
   const [speech] = useState(() => getPlatform().speech.createClient());
   const player = useRef<AudioPlayer | null>(null);
-  const praiseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The cheer and the praise still to come; dropped when the child moves on or leaves.
+  const pending = useRef(new Set<() => void>());
+  const dropPending = () => {
+    for (const cancel of pending.current) cancel();
+    pending.current.clear();
+  };
   useEffect(() => {
     const created = getPlatform().audio.createPlayer();
     player.current = created;
+    const waiting = pending.current;
     return () => {
       player.current = null;
-      if (praiseTimer.current !== null) clearTimeout(praiseTimer.current);
+      for (const cancel of waiting) cancel();
       created.release().catch((error: unknown) => console.warn('player release failed:', error));
     };
   }, []);
 
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      pending.current.delete(cancel);
+      run();
+    }, ms);
+    const cancel = () => clearTimeout(timer);
+    pending.current.add(cancel);
+  };
+
   const celebrate = (done: string) => {
-    void player.current?.playAsset(CHEER_SOUND);
-    praiseTimer.current = setTimeout(() => {
-      praiseTimer.current = null;
-      void speakWith(speech, kind === 'digit' ? pictureVoice : letterVoice, praise(done));
-    }, PRAISE_AFTER_MS);
-    void markTraced(done);
+    // The frame that shows the finished letter has no time left for starting a sound or
+    // writing the store: both come in the task after it. The star is kept even when the
+    // child has left by then; the cheer is not played to an empty room.
+    let cancelled = false;
+    const cancel = () => {
+      cancelled = true;
+    };
+    pending.current.add(cancel);
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        pending.current.delete(cancel);
+        void markTraced(done);
+        if (cancelled) return;
+        void player.current?.playAsset(CHEER_SOUND);
+        later(PRAISE_AFTER_MS, () => {
+          void speakWith(speech, kind === 'digit' ? pictureVoice : letterVoice, praise(done));
+        });
+      }, 0);
+    });
   };
 
   // The latest progress, for a stroke that ends before the screen has drawn the one before.
@@ -98,8 +126,7 @@ export function TraceScreen({ glyph, color, isDark = false }: TraceScreenProps):
   };
 
   const go = (step: 1 | -1) => {
-    if (praiseTimer.current !== null) clearTimeout(praiseTimer.current);
-    praiseTimer.current = null;
+    dropPending();
     update({
       glyph: neighbour(latest.current.glyph, step),
       color: randomColor(),
@@ -163,6 +190,7 @@ export function TraceScreen({ glyph, color, isDark = false }: TraceScreenProps):
               className={complete ? `${styles.star} ${styles.starNew}` : styles.star}
               src="assets/images/tracing/star.webp"
               alt="Traced"
+              decoding="async"
               draggable={false}
             />
           )}
