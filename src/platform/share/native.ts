@@ -1,6 +1,6 @@
 import type { SharePlugin } from '@capacitor/share';
-import type { ShareOutcome, ShareSheet } from '../share/types';
-import { errorMessage } from './later';
+import type { ShareOutcome, ShareSheet } from './types';
+import { errorMessage } from '../later';
 
 export type ShareApi = Pick<SharePlugin, 'canShare' | 'share'>;
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { afterFirstScreen } from '../firstScreen';
+import { afterFirstScreen } from '../../boot/firstScreen';
 
 export interface LottieAnimationProps {
   /** Address of the animation's JSON file. */

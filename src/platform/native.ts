@@ -6,19 +6,20 @@ import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
-import type { RequestConfiguration } from '../ads/types';
-import { createWebAudioService } from '../audio/web';
-import type { Platform } from '../index';
-import { createWebPlatform, type WebPlatformOptions } from '../web';
-import { createPagePlacement, NativeAdsService } from './ads';
-import { createNativeBackButton } from './back';
-import { createNativeFileSystem } from './files';
-import { createNativeHaptics } from './haptics';
-import { createNativeOrientationControl } from './orientation';
-import { createNativePreferences } from './preferences';
-import { createNativeReview } from './review';
-import { createNativeShareSheet } from './share';
-import { createNativeSpeechService } from './speech';
+import type { RequestConfiguration } from './ads/types';
+import { createWebAudioService } from './audio/web';
+import type { Platform } from './index';
+import { createNativeLifecycle } from './lifecycle/native';
+import { createWebPlatform, type WebPlatformOptions } from './web';
+import { createPagePlacement, NativeAdsService } from './ads/native';
+import { createNativeBackButton } from './back/native';
+import { createNativeFileSystem } from './files/native';
+import { createNativeHaptics } from './haptics/native';
+import { createNativeOrientationControl } from './orientation/native';
+import { createNativePreferences } from './preferences/native';
+import { createNativeReview } from './review/native';
+import { createNativeShareSheet } from './share/native';
+import { createNativeSpeechService } from './speech/native';
 
 /** The five placements' AdMob ad unit ids. */
 export interface AdUnitIds {
@@ -85,5 +86,6 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     review: createNativeReview(InAppReview, web.links, options.storeListingUrl),
     orientation: createNativeOrientationControl(ScreenOrientation),
     back: createNativeBackButton(App),
+    lifecycle: createNativeLifecycle(App, web.lifecycle),
   };
 }

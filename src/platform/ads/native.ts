@@ -8,8 +8,8 @@ import {
   type AdMobInitializationOptions,
   type AdMobPlugin,
 } from '@capacitor-community/admob';
-import { BannerAdRecord, FullScreenAdRecord } from '../ads/adRecords';
-import { showRefusal, type AdEntry, type AdState, type FullScreenKind } from '../ads/guards';
+import { BannerAdRecord, FullScreenAdRecord } from './adRecords';
+import { showRefusal, type AdEntry, type AdState, type FullScreenKind } from './guards';
 import type {
   Ad,
   AdError,
@@ -24,8 +24,8 @@ import type {
   RequestConfiguration,
   Reward,
   RewardedAd,
-} from '../ads/types';
-import { errorMessage, later } from './later';
+} from './types';
+import { errorMessage, later } from '../later';
 
 /** The part of the AdMob plugin this service uses; tests hand in a recording stand-in. */
 export type AdMobApi = Pick<

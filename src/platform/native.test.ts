@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Directory } from '@capacitor/filesystem';
-import { FileNotFoundError, FilePathError } from '../files/paths';
-import type { LinkOpener } from '../links/types';
-import { createNativeBackButton, type AppApi } from './back';
+import { FileNotFoundError, FilePathError } from './files/paths';
+import type { LinkOpener } from './links/types';
+import { createNativeBackButton, type AppApi } from './back/native';
 import { isNativeApp } from './detect';
-import { createNativeFileSystem, fromBase64, toBase64, type FilesystemApi } from './files';
-import { createNativeHaptics } from './haptics';
-import { checkAdUnits } from './index';
-import { createNativeOrientationControl } from './orientation';
-import { createNativePreferences, type PreferencesApi } from './preferences';
-import { createNativeReview } from './review';
-import { createNativeShareSheet, type ShareApi } from './share';
+import { createNativeFileSystem, fromBase64, toBase64, type FilesystemApi } from './files/native';
+import { createNativeHaptics } from './haptics/native';
+import { checkAdUnits } from './native';
+import { createNativeOrientationControl } from './orientation/native';
+import { createNativePreferences, type PreferencesApi } from './preferences/native';
+import { createNativeReview } from './review/native';
+import { createNativeShareSheet, type ShareApi } from './share/native';
 
 afterEach(() => {
   vi.restoreAllMocks();

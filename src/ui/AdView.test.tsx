@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { FakeAdsService } from '../testing/FakeAds';
+import { FakeAdsService } from '../platform/testing/FakeAds';
 import { AdView } from './AdView';
-import { MEDIUM_RECTANGLE, type BannerAd } from './types';
+import { MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads/types';
 
 async function loadedBanner(ads: FakeAdsService): Promise<BannerAd> {
   let ad: BannerAd | null = null;

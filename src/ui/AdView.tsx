@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { getPlatform } from '../index';
-import type { AdsService, BannerAd } from './types';
+import { getPlatform } from '../platform';
+import type { AdsService, BannerAd } from '../platform/ads/types';
 
 export interface AdViewProps {
   /** A banner that has loaded. */

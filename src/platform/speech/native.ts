@@ -1,12 +1,7 @@
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import {
-  SessionEngine,
-  serviceOn,
-  type SpeechSession,
-  type SpeechSettings,
-} from '../speech/session';
-import type { SpeechService, SpeechVoice } from '../speech/types';
-import { errorMessage, later } from './later';
+import { SessionEngine, serviceOn, type SpeechSession, type SpeechSettings } from './session';
+import type { SpeechService, SpeechVoice } from './types';
+import { errorMessage, later } from '../later';
 
 /** The part of the text-to-speech plugin this engine uses; tests hand in a recording stand-in. */
 export type TextToSpeechApi = Pick<

@@ -1,5 +1,5 @@
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import type { AllowedOrientation, OrientationControl } from '../orientation/types';
+import type { AllowedOrientation, OrientationControl } from './types';
 
 export type ScreenOrientationApi = Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
 

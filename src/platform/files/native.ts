@@ -4,10 +4,10 @@ import {
   EXTERNAL_DIRECTORY,
   FileNotFoundError,
   TEMPORARY_DIRECTORY,
-} from '../files/paths';
-import { fileSystemOn, type FileStore } from '../files/store';
-import type { FileSystem } from '../files/types';
-import { errorMessage } from './later';
+} from './paths';
+import { fileSystemOn, type FileStore } from './store';
+import type { FileSystem } from './types';
+import { errorMessage } from '../later';
 
 export type FilesystemApi = Pick<FilesystemPlugin, 'writeFile' | 'readFile'>;
 

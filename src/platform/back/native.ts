@@ -1,4 +1,4 @@
-import type { BackButton } from '../back/types';
+import type { BackButton } from './types';
 
 /** The part of @capacitor/app's App plugin used here (its documented backButton event). */
 export interface AppApi {

@@ -5,7 +5,7 @@ import {
   type InterstitialAd,
   type RequestConfiguration,
   type RewardedAd,
-} from '../ads/types';
+} from './types';
 import {
   BANNER_MIN_REQUEST_GAP_MS,
   BANNER_SETTLE_MS,
@@ -13,7 +13,7 @@ import {
   NativeAdsService,
   type AdMobApi,
   type BannerPlacement,
-} from './ads';
+} from './native';
 
 const CHILD_SAFE: RequestConfiguration = {
   maxAdContentRating: 'G',

@@ -1,5 +1,5 @@
 import { ImpactStyle, type HapticsPlugin } from '@capacitor/haptics';
-import type { Haptics } from '../haptics/types';
+import type { Haptics } from './types';
 
 export type HapticsApi = Pick<HapticsPlugin, 'impact'>;
 

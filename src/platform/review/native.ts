@@ -1,6 +1,6 @@
 import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import type { LinkOpener } from '../links/types';
-import type { InAppReview } from '../review/types';
+import type { InAppReview } from './types';
 
 export type InAppReviewApi = Pick<InAppReviewPlugin, 'requestReview'>;
 

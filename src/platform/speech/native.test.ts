@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SpeechEngine, SpeechProgress } from '../speech/types';
-import { createNativeSpeechService, NATIVE_CHUNK_LENGTH, type TextToSpeechApi } from './speech';
+import type { SpeechEngine, SpeechProgress } from './types';
+import { createNativeSpeechService, NATIVE_CHUNK_LENGTH, type TextToSpeechApi } from './native';
 
 interface SpeakRequest {
   options: { text: string; lang?: string; rate?: number; pitch?: number; volume?: number };

@@ -1,11 +1,11 @@
 import { Suspense, useRef, useState, type ReactElement } from 'react';
-import { lazyScreen } from '../core/lazyScreen';
-import { navigation } from '../core/navigation';
-import { isLandscape, useScreenSize } from '../platform/screen';
-import { settings } from '../settings';
-import { FeedbackIcon, InfoIcon, ShareIcon, ShieldIcon, StarIcon } from './menu/icons';
-import { _openAppReview, openDonationPage, openPrivacyPolicy, shareApp } from './menu/menuActions';
-import styles from './menu/MenuScreen.module.css';
+import { lazyScreen } from '../../core/lazyScreen';
+import { navigation } from '../../core/navigation';
+import { isLandscape, useScreenSize } from '../../platform/screen';
+import { settings } from '../../settings';
+import { FeedbackIcon, InfoIcon, ShareIcon, ShieldIcon, StarIcon } from './icons';
+import { _openAppReview, openDonationPage, openPrivacyPolicy, shareApp } from './menuActions';
+import styles from './MenuScreen.module.css';
 
 /** The gaps of the menu column, top to bottom, by orientation. */
 export const menuGaps = {
@@ -16,9 +16,9 @@ export const menuGaps = {
 const logError = (e: unknown) => console.error(String(e));
 
 // Neither is part of the first screen: each is fetched when it is first opened.
-const AboutApp = lazyScreen(() => import('./menu/AboutApp').then((m) => ({ default: m.AboutApp })));
+const AboutApp = lazyScreen(() => import('./AboutApp').then((m) => ({ default: m.AboutApp })));
 const FeedbackDialog = lazyScreen(() =>
-  import('./menu/FeedbackDialog').then((m) => ({ default: m.FeedbackDialog })),
+  import('./FeedbackDialog').then((m) => ({ default: m.FeedbackDialog })),
 );
 
 const openAbout = () =>

@@ -1,0 +1,61 @@
+import type { Hono } from 'hono';
+import { admit } from '../admit.ts';
+import type { RelayDeps, Vars } from '../context.ts';
+import { moderate } from '../moderation.ts';
+import { CHAT_MODEL, checkChat, type ChatRequest } from '../shapes.ts';
+import { callUpstream, unreadable, upstreamStatus } from '../upstream.ts';
+
+const encoder = new TextEncoder();
+
+/** POST /v1/chat/completions: one short story, made upstream and moderated. */
+export function storyRoute(app: Hono<Vars>, deps: RelayDeps): void {
+  const { settings } = deps;
+  app.post('/v1/chat/completions', async (c) => {
+    const accepted = await admit(c, deps, checkChat, 'story');
+    if (accepted instanceof Response) return accepted;
+    const request: ChatRequest = accepted.request;
+    const messages =
+      settings.systemMessage.trim() === ''
+        ? request.messages
+        : [{ role: 'system' as const, content: settings.systemMessage }, ...request.messages];
+    const answer = await callUpstream(c, deps, '/chat/completions', {
+      ...request,
+      model: settings.upstreamChatModel,
+      messages,
+    });
+    if (answer instanceof Response) return answer;
+    if (answer.status !== 200) return upstreamStatus(c, answer.status);
+    let content: unknown;
+    let finish: unknown;
+    try {
+      const parsed = JSON.parse(new TextDecoder().decode(answer.bytes)) as {
+        choices?: Array<{ message?: { content?: unknown }; finish_reason?: unknown }>;
+      };
+      content = parsed.choices?.[0]?.message?.content;
+      finish = parsed.choices?.[0]?.finish_reason;
+    } catch {
+      content = undefined;
+    }
+    if (typeof content !== 'string') return unreadable(c);
+    if (settings.moderation) {
+      const held = await moderate(c, deps, content);
+      if (held) return held;
+    }
+    const out = JSON.stringify({
+      id: `chatcmpl-relay-${crypto.randomUUID()}`,
+      object: 'chat.completion',
+      created: Math.floor(deps.now() / 1000),
+      model: CHAT_MODEL,
+      choices: [
+        {
+          index: 0,
+          message: { role: 'assistant', content, refusal: null },
+          logprobs: null,
+          finish_reason: typeof finish === 'string' ? finish : 'stop',
+        },
+      ],
+    });
+    c.set('bytesOut', encoder.encode(out).byteLength);
+    return new Response(out, { status: 200, headers: { 'Content-Type': 'application/json' } });
+  });
+}
