@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { claimPointer } from '../../platform/gestures';
+import { claimPointer } from '../../ui/gestures';
 import { BASE, MIDDLE, TOP } from './glyphs';
 import { inkOutline, type InkPoint } from './ink';
 import type { PreparedStroke } from './preparedStrokes';
