@@ -139,13 +139,14 @@ export function TraceScreen({ glyph, color, isDark = false }: TraceScreenProps):
   const title = `Trace ${glyphName(progress.glyph)}`;
   // A miss changes nothing here: it makes no sound, not even for a screen reader.
   const status = complete ? 'Well done!' : `Stroke ${progress.done + 1} of ${strokes.length}`;
-  // The box: as large as the screen leaves beside the bar and the buttons.
+  // The box: as large as the screen leaves beside the bar and the buttons, and clear of the
+  // outer 24 px of each side, where Android's back gesture takes a drag before the page does.
   const box = Math.max(
     120,
     Math.floor(
       landscape
         ? Math.min(size.height - 56 - 24, size.width - 2 * 120)
-        : Math.min(size.width - 32, size.height - 56 - 150),
+        : Math.min(size.width - 2 * 28, size.height - 56 - 150),
     ),
   );
 
@@ -165,7 +166,7 @@ export function TraceScreen({ glyph, color, isDark = false }: TraceScreenProps):
           {title}
         </h1>
       </header>
-      <main className={landscape ? `${styles.body} ${styles.row}` : styles.body}>
+      <div className={landscape ? `${styles.body} ${styles.row}` : styles.body}>
         <button
           type="button"
           className={`${styles.step} ${styles.previous}`}
@@ -207,7 +208,7 @@ export function TraceScreen({ glyph, color, isDark = false }: TraceScreenProps):
         >
           <img src="assets/images/tracing/next.webp" alt="" draggable={false} />
         </button>
-      </main>
+      </div>
       <p className={styles.status} aria-live="polite" data-testid="trace-status">
         {status}
       </p>
