@@ -4,11 +4,14 @@ import { clientIdentity } from './client.ts';
 import { type RelayDeps, refuse, type Vars } from './context.ts';
 import { errorResponse } from './errors.ts';
 import type { Limiter } from './limiter.ts';
+import { ModelWatch, modelsHealthCheck } from './models.ts';
 import { healthRoute } from './routes/health.ts';
 import { plainSpeech, type SpeechSource, speechRoute } from './routes/speech.ts';
 import { storyRoute } from './routes/story.ts';
 import { securityHeaders } from './security.ts';
 import type { RelaySettings } from './settings.ts';
+import { constructorSocket, type OpenSocket } from './speech/socket.ts';
+import { realtimeSpeech, type SpeechNote } from './speech/source.ts';
 
 export { tokenMatches } from './auth.ts';
 
@@ -36,8 +39,14 @@ export interface RelayOptions {
   serveStatic?: MiddlewareHandler;
   /** Key for hashing client addresses in logs; a random one per process when absent. */
   logSalt?: string;
-  /** Where spoken stories come from; the upstream's plain speech endpoint when absent. */
+  /** Where spoken stories come from; by default as the settings say (RELAY_SPEECH_UPSTREAM). */
   speech?: SpeechSource;
+  /** The runtime's way to open a WebSocket with headers, for the Realtime API. */
+  openSocket?: OpenSocket;
+  /** The shutdown watch over the models in use; one that checks when asked, when absent. */
+  modelWatch?: ModelWatch;
+  /** Content-free events of spoken stories (a sentence read differently, a stream's end). */
+  speechNote?: (note: SpeechNote) => void;
   now?: () => number;
   fetch?: typeof fetch;
 }
@@ -88,8 +97,19 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
   );
 
   storyRoute(app, deps);
-  speechRoute(app, deps, options.speech ?? plainSpeech);
-  healthRoute(app);
+  speechRoute(
+    app,
+    deps,
+    options.speech ??
+      (settings.speechUpstream === 'realtime'
+        ? realtimeSpeech(options.openSocket ?? constructorSocket, options.speechNote)
+        : plainSpeech),
+  );
+  healthRoute(app, [
+    modelsHealthCheck(
+      options.modelWatch ?? new ModelWatch(settings, { fetch: deps.fetch, now: deps.now }),
+    ),
+  ]);
 
   app.all('/v1/*', (c) =>
     refuse(

@@ -8,6 +8,7 @@
 import { createRelay } from './app.ts';
 import { MemoryLimiter } from './limiter.ts';
 import { type Env, readSettings } from './settings.ts';
+import { constructorSocket, fetchUpgradeSocket } from './speech/socket.ts';
 
 /** A Workers static-assets binding: answers a request for a file of the built app. */
 interface AssetsBinding {
@@ -15,6 +16,8 @@ interface AssetsBinding {
 }
 
 type Bindings = Record<string, unknown>;
+
+declare const Deno: { env: { toObject(): Env } } | undefined;
 
 let relay: ReturnType<typeof createRelay> | null = null;
 
@@ -27,6 +30,9 @@ function relayFor(bindings: Bindings): ReturnType<typeof createRelay> {
       settings: readSettings(env),
       limiter: new MemoryLimiter(),
       log: (entry) => console.log(JSON.stringify(entry)),
+      speechNote: (note) => console.log(JSON.stringify(note)),
+      // Deno's WebSocket takes headers; on Workers a WebSocket is opened through fetch.
+      openSocket: typeof Deno !== 'undefined' ? constructorSocket : fetchUpgradeSocket,
       logSalt: env.RELAY_LOG_SALT,
       // Set by Cloudflare in front of every request; never by the phone.
       clientAddress: (c) => c.req.header('cf-connecting-ip'),
@@ -43,8 +49,6 @@ function relayFor(bindings: Bindings): ReturnType<typeof createRelay> {
   }
   return relay;
 }
-
-declare const Deno: { env: { toObject(): Env } } | undefined;
 
 export default {
   fetch(request: Request, env?: Bindings): Response | Promise<Response> {

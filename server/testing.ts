@@ -4,6 +4,10 @@ import { createRelay, type RequestLogEntry } from './app.ts';
 import { type Limiter, MemoryLimiter } from './limiter.ts';
 import { createLogger, requestLogger } from './log.ts';
 import { type Env, readSettings } from './settings.ts';
+import type { Logger } from 'pino';
+import { mp3Frames } from './speech/mp3.ts';
+import { nodeSocket } from './speech/nodeSocket.ts';
+import type { SpeechNote } from './speech/source.ts';
 
 // Shaped like a secret key, spelled in pieces so that secret scanners pass it.
 export const SERVER_KEY = ['sk', 'proj-server-side-secret-0123456789'].join('-');
@@ -35,6 +39,8 @@ export interface TestRelay {
   /** Every log line, as written. */
   lines: string[];
   entries: RequestLogEntry[];
+  /** Content-free events of spoken stories. */
+  notes: SpeechNote[];
   post(path: string, body: unknown, token?: string | null, address?: string): Promise<Response>;
 }
 
@@ -46,6 +52,7 @@ export function testRelay(
 ): TestRelay {
   const lines: string[] = [];
   const entries: RequestLogEntry[] = [];
+  const notes: SpeechNote[] = [];
   const logger = createLogger(
     'debug',
     new Writable({
@@ -70,6 +77,8 @@ export function testRelay(
       entries.push(e);
       log(e);
     },
+    openSocket: nodeSocket,
+    speechNote: (n) => notes.push(n),
     // The tests' stand-in for the runtime's socket address.
     clientAddress: (c) => c.req.header('x-test-socket-address') ?? '203.0.113.7',
     ...(options.now ? { now: options.now } : {}),
@@ -79,6 +88,7 @@ export function testRelay(
     fetch,
     lines,
     entries,
+    notes,
     post: (path, body, token = APP_TOKEN, address = '203.0.113.7') =>
       fetch(
         new Request(`http://relay.test${path}`, {
@@ -104,4 +114,31 @@ export async function errorOf(
     throw new Error(`Not an OpenAI error body: ${JSON.stringify(body)}`);
   }
   return e as { message: string; type: string; param: string | null; code: string | null };
+}
+
+/** A logger whose lines are kept, as written. */
+export function memoryLogger(level = 'info'): { logger: Logger; lines: string[] } {
+  const lines: string[] = [];
+  const logger = createLogger(
+    level,
+    new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    }),
+  );
+  return { logger, lines };
+}
+
+/** The frames of each sentence of a spoken story, told apart as the app does: by the private bit. */
+export function sentenceRuns(bytes: Uint8Array): number[] {
+  const runs: number[] = [];
+  let bit = -1;
+  for (const frame of mp3Frames(bytes)) {
+    if (frame.privateBit !== bit) runs.push(0);
+    bit = frame.privateBit;
+    runs[runs.length - 1]! += 1;
+  }
+  return runs;
 }

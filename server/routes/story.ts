@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { admit } from '../admit.ts';
+import { upstreamChatBody } from '../chatModel.ts';
 import type { RelayDeps, Vars } from '../context.ts';
 import { moderate } from '../moderation.ts';
 import { CHAT_MODEL, checkChat, type ChatRequest } from '../shapes.ts';
@@ -18,11 +19,12 @@ export function storyRoute(app: Hono<Vars>, deps: RelayDeps): void {
       settings.systemMessage.trim() === ''
         ? request.messages
         : [{ role: 'system' as const, content: settings.systemMessage }, ...request.messages];
-    const answer = await callUpstream(c, deps, '/chat/completions', {
-      ...request,
-      model: settings.upstreamChatModel,
-      messages,
-    });
+    const answer = await callUpstream(
+      c,
+      deps,
+      '/chat/completions',
+      upstreamChatBody(settings.upstreamChatModel, request, messages),
+    );
     if (answer instanceof Response) return answer;
     if (answer.status !== 200) return upstreamStatus(c, answer.status);
     let content: unknown;
