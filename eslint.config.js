@@ -117,8 +117,10 @@ const layers = [
     banned: [
       ...under('app', 'home', 'youtube_videos', 'test'),
       ...featureModules.flatMap((m) => under(m)),
+      ...bootButTheWait,
     ],
-    message: 'Tracing is opened by the card screens and knows none of them.',
+    message:
+      'Tracing is opened by the card screens and knows none of them, nor what starts the app.',
   },
   {
     name: 'features/cards',
