@@ -3,14 +3,67 @@ import type { RelaySettings } from './settings.ts';
 
 const encoder = new TextEncoder();
 
+export interface Client {
+  /** What limits are kept by: an IPv4 address, an IPv6 /64, or a hash of anything else. */
+  key: string;
+  /** A keyed hash of the key, for the log. */
+  hash: string;
+}
+
 export interface ClientIdentity {
-  /** The address limits are kept by, and a keyed hash of it for the log. */
-  of(c: Context): Promise<{ address: string; hash: string }>;
+  of(c: Context): Promise<Client>;
 }
 
 function randomSalt(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+/** The eight 16-bit groups of an IPv6 address, or null when it is not one. */
+function ipv6Groups(text: string): number[] | null {
+  let s = text.startsWith('[') && text.endsWith(']') ? text.slice(1, -1) : text;
+  s = s.replace(/%[\w.-]+$/, '');
+  if (!/^[0-9a-fA-F:.]{2,45}$/.test(s)) return null;
+  // A trailing IPv4 part (::ffff:192.0.2.1) stands for the last two groups.
+  const v4 = /(?:^|:)(\d+\.\d+\.\d+\.\d+)$/.exec(s);
+  if (v4) {
+    const dotted = v4[1] ?? '';
+    if (!IPV4.test(dotted)) return null;
+    const [a = 0, b = 0, c = 0, d = 0] = dotted.split('.').map(Number);
+    s = `${s.slice(0, s.length - dotted.length)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const halves = s.split('::');
+  if (halves.length > 2) return null;
+  const part = (h: string) => (h === '' ? [] : h.split(':'));
+  const head = part(halves[0] ?? '');
+  const tail = halves.length === 2 ? part(halves[1] ?? '') : [];
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 2 ? missing < 1 : missing !== 0) return null;
+  const groups = [...head, ...Array<string>(halves.length === 2 ? missing : 0).fill('0'), ...tail];
+  if (groups.some((g) => !/^[0-9a-fA-F]{1,4}$/.test(g))) return null;
+  return groups.map((g) => parseInt(g, 16));
+}
+
+/**
+ * The address as limits count it: an IPv4 address as itself; an IPv6 address by its /64 (one
+ * household or phone gets a whole /64, and can pick any address in it); null for anything else.
+ */
+export function addressKey(address: string): string | null {
+  const trimmed = address.trim();
+  if (IPV4.test(trimmed)) return trimmed;
+  const groups = ipv6Groups(trimmed);
+  if (groups === null) return null;
+  // An IPv4 client seen through a dual-stack socket is that IPv4 client.
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    const [hi = 0, lo = 0] = groups.slice(6);
+    return [hi >> 8, hi & 255, lo >> 8, lo & 255].join('.');
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
 }
 
 export function clientIdentity(
@@ -26,9 +79,9 @@ export function clientIdentity(
     ['sign'],
   );
 
-  async function hashAddress(address: string): Promise<string> {
-    const mac = await crypto.subtle.sign('HMAC', await key, encoder.encode(address));
-    return Array.from(new Uint8Array(mac).subarray(0, 8), (b) =>
+  async function mac(text: string): Promise<string> {
+    const bytes = await crypto.subtle.sign('HMAC', await key, encoder.encode(text));
+    return Array.from(new Uint8Array(bytes).subarray(0, 8), (b) =>
       b.toString(16).padStart(2, '0'),
     ).join('');
   }
@@ -41,18 +94,20 @@ export function clientIdentity(
     return fromHeader?.split(',').at(-1)?.trim() || socketAddress?.(c) || 'unknown';
   }
 
-  // Hashes of the addresses seen lately: a client's every request needs its hash for the log.
+  // Log hashes of the keys seen lately. Keys are short whatever the client sent, so this stays
+  // small; it is emptied when full rather than kept in order.
   const hashes = new Map<string, Promise<string>>();
   return {
-    of(c) {
+    async of(c) {
       const address = addressOf(c);
-      let hash = hashes.get(address);
+      const clientKey = addressKey(address) ?? `h:${await mac(address)}`;
+      let hash = hashes.get(clientKey);
       if (hash === undefined) {
         if (hashes.size >= 10_000) hashes.clear();
-        hash = hashAddress(address);
-        hashes.set(address, hash);
+        hash = mac(clientKey);
+        hashes.set(clientKey, hash);
       }
-      return hash.then((h) => ({ address, hash: h }));
+      return { key: clientKey, hash: await hash };
     },
   };
 }

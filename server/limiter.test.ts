@@ -39,7 +39,7 @@ describe.each(kinds)('the limiter %s', (_name, make) => {
   it('a sliding window: the limit, then the wait until the oldest use leaves', async () => {
     const l = await make();
     for (let i = 0; i < 3; i++) {
-      expect(await l.slide('a', 3, 3 * HOUR, T0 + i * HOUR)).toEqual({ ok: true });
+      expect(await l.slide('a', 3, 3 * HOUR, T0 + i * HOUR)).toMatchObject({ ok: true });
     }
     // Three uses at 0 h, 1 h, 2 h: at 2.5 h the first leaves in half an hour.
     expect(await l.slide('a', 3, 3 * HOUR, T0 + 2.5 * HOUR)).toEqual({
@@ -47,9 +47,9 @@ describe.each(kinds)('the limiter %s', (_name, make) => {
       retryAfterMs: 0.5 * HOUR,
     });
     // Another address has its own window.
-    expect(await l.slide('b', 3, 3 * HOUR, T0 + 2.5 * HOUR)).toEqual({ ok: true });
+    expect(await l.slide('b', 3, 3 * HOUR, T0 + 2.5 * HOUR)).toMatchObject({ ok: true });
     // A refused use is not counted: once the first has left, one more fits, and then not.
-    expect(await l.slide('a', 3, 3 * HOUR, T0 + 3 * HOUR + 1)).toEqual({ ok: true });
+    expect(await l.slide('a', 3, 3 * HOUR, T0 + 3 * HOUR + 1)).toMatchObject({ ok: true });
     expect((await l.slide('a', 3, 3 * HOUR, T0 + 3 * HOUR + 2)).ok).toBe(false);
   });
 
@@ -67,11 +67,11 @@ describe.each(kinds)('the limiter %s', (_name, make) => {
 
   it('the daily ceiling holds until the next UTC midnight', async () => {
     const l = await make();
-    expect(await l.daily('all', 2, T0)).toEqual({ ok: true });
-    expect(await l.daily('all', 2, T0 + HOUR)).toEqual({ ok: true });
+    expect(await l.daily('all', 2, T0)).toMatchObject({ ok: true });
+    expect(await l.daily('all', 2, T0 + HOUR)).toMatchObject({ ok: true });
     expect(await l.daily('all', 2, T0 + 2 * HOUR)).toEqual({ ok: false, retryAfterMs: 12 * HOUR });
     // The next day starts afresh.
-    expect(await l.daily('all', 2, T0 + 14 * HOUR)).toEqual({ ok: true });
+    expect(await l.daily('all', 2, T0 + 14 * HOUR)).toMatchObject({ ok: true });
   });
 });
 
@@ -103,32 +103,38 @@ describe.each(kinds)('the relay with its limiter %s', (_name, make) => {
     expect((await errorOf(refused)).code).toBe('rate_limit_exceeded');
     expect(peer.requests.length).toBe(sent);
     // Speech has its own count; another address its own window.
-    expect((await relay.post('/v1/audio/speech', speechBody())).status).toBe(200);
+    expect((await relay.post('/v1/audio/speech', speechBody(peer.storyText))).status).toBe(200);
     expect(
       (await relay.post('/v1/chat/completions', chatBody(), undefined, '198.51.100.9')).status,
     ).toBe(200);
   });
 
-  it('the daily ceiling refuses every address with a wait until midnight', async () => {
+  it('the day has a ceiling for stories and another for speech; a story spoken again counts once', async () => {
     const now = T0;
     const relay = testRelay(
       `${peer.url}/v1`,
-      { RELAY_DAILY_CEILING: '3', RELAY_MODERATION: 'off' },
+      { RELAY_DAILY_STORIES: '3', RELAY_DAILY_SPEECHES: '1', RELAY_MODERATION: 'off' },
       { limiter: await make(), now: () => now },
     );
-    expect(
-      (await relay.post('/v1/chat/completions', chatBody(), undefined, '198.51.100.1')).status,
-    ).toBe(200);
-    expect(
-      (await relay.post('/v1/audio/speech', speechBody(), undefined, '198.51.100.2')).status,
-    ).toBe(200);
-    expect(
-      (await relay.post('/v1/chat/completions', chatBody(), undefined, '198.51.100.3')).status,
-    ).toBe(200);
-    const refused = await relay.post('/v1/audio/speech', speechBody(), undefined, '198.51.100.4');
+    const first = peer.storyText;
+    const second = 'A little fox learned to share his berries with the birds.';
+    const speak = (text: string, ip: string) =>
+      relay.post('/v1/audio/speech', speechBody(text), undefined, ip);
+    expect((await relay.story('198.51.100.1')).status).toBe(200);
+    expect((await relay.story('198.51.100.2')).status).toBe(200);
+    peer.storyText = second;
+    expect((await relay.story('198.51.100.3')).status).toBe(200);
+    const refused = await relay.story('198.51.100.4');
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toBe(String(14 * 3600));
     expect((await errorOf(refused)).code).toBe('daily_limit_exceeded');
+
+    // Stories used up leave speech alone; one story read aloud twice is one of the day's.
+    expect((await speak(first, '198.51.100.1')).status).toBe(200);
+    expect((await speak(first, '198.51.100.5')).status).toBe(200);
+    const over = await speak(second, '198.51.100.3');
+    expect(over.status).toBe(429);
+    expect((await errorOf(over)).code).toBe('daily_limit_exceeded');
   });
 
   it('the address is the socket one; a forwarded-for header from the phone changes nothing', async () => {

@@ -1,7 +1,14 @@
 // Helpers shared by the relay's tests.
 import { Writable } from 'node:stream';
-import { createRelay, type RequestLogEntry } from './app.ts';
+import type { AppCheckVerifier } from './appCheck.ts';
+import { createRelay, type LogLine, type RequestLogEntry } from './app.ts';
+import type { EventLog } from './context.ts';
+import type { HealthCheck } from './health.ts';
 import { type Limiter, MemoryLimiter } from './limiter.ts';
+import { isSummary } from './requestLog.ts';
+import { MemoryReports, type ReportStore } from './reports.ts';
+import type { SpeechSource } from './routes/speech.ts';
+import { MemoryStories, type StoryMemory } from './stories.ts';
 import { createLogger, requestLogger } from './log.ts';
 import { type Env, readSettings } from './settings.ts';
 
@@ -35,6 +42,12 @@ export interface TestRelay {
   /** Every log line, as written. */
   lines: string[];
   entries: RequestLogEntry[];
+  /** Lines about the relay itself (upstream key refused, ...). */
+  events: Array<{ level: string; fields: object; message: string }>;
+  stories: StoryMemory;
+  reports: MemoryReports;
+  /** Makes a story through the relay, so that it may be spoken; its text is the peer's. */
+  story(address?: string): Promise<Response>;
   post(path: string, body: unknown, token?: string | null, address?: string): Promise<Response>;
 }
 
@@ -42,7 +55,16 @@ export interface TestRelay {
 export function testRelay(
   upstream: string,
   env: Env = {},
-  options: { limiter?: Limiter; now?: () => number } = {},
+  options: {
+    limiter?: Limiter;
+    now?: () => number;
+    stories?: StoryMemory;
+    reports?: ReportStore | null;
+    healthChecks?: HealthCheck[];
+    speech?: SpeechSource;
+    appCheck?: AppCheckVerifier;
+    fetch?: typeof fetch;
+  } = {},
 ): TestRelay {
   const lines: string[] = [];
   const entries: RequestLogEntry[] = [];
@@ -56,6 +78,12 @@ export function testRelay(
     }),
   );
   const log = requestLogger(logger);
+  const events: TestRelay['events'] = [];
+  const eventLog: EventLog = {
+    info: (fields, message) => events.push({ level: 'info', fields, message }),
+    warn: (fields, message) => events.push({ level: 'warn', fields, message }),
+    error: (fields, message) => events.push({ level: 'error', fields, message }),
+  };
   const settings = readSettings({
     OPENAI_API_KEY: SERVER_KEY,
     OPENAI_BASE_URL: upstream,
@@ -63,34 +91,48 @@ export function testRelay(
     RELAY_UPSTREAM_TIMEOUT_MS: '2000',
     ...env,
   });
+  const stories = options.stories ?? new MemoryStories(settings.speechWindowMs);
+  const reports = new MemoryReports();
   const app = createRelay({
     settings,
     limiter: options.limiter ?? new MemoryLimiter(),
-    log: (e) => {
-      entries.push(e);
+    stories,
+    reports: options.reports === undefined ? reports : options.reports,
+    events: eventLog,
+    log: (e: LogLine) => {
+      if (!isSummary(e)) entries.push(e);
       log(e);
     },
+    ...(options.healthChecks ? { healthChecks: options.healthChecks } : {}),
+    ...(options.speech ? { speech: options.speech } : {}),
+    ...(options.appCheck ? { appCheck: options.appCheck } : {}),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
     // The tests' stand-in for the runtime's socket address.
     clientAddress: (c) => c.req.header('x-test-socket-address') ?? '203.0.113.7',
     ...(options.now ? { now: options.now } : {}),
   });
   const fetch = async (request: Request) => app.fetch(request);
+  const post: TestRelay['post'] = (path, body, token = APP_TOKEN, address = '203.0.113.7') =>
+    fetch(
+      new Request(`http://relay.test${path}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          'x-test-socket-address': address,
+          ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+        },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    );
   return {
     fetch,
     lines,
     entries,
-    post: (path, body, token = APP_TOKEN, address = '203.0.113.7') =>
-      fetch(
-        new Request(`http://relay.test${path}`, {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json; charset=utf-8',
-            'x-test-socket-address': address,
-            ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-          },
-          body: typeof body === 'string' ? body : JSON.stringify(body),
-        }),
-      ),
+    events,
+    stories,
+    reports,
+    post,
+    story: (address) => post('/v1/chat/completions', chatBody(), APP_TOKEN, address),
   };
 }
 
