@@ -463,3 +463,23 @@ describe('logs', () => {
     expect(new Set(relay.entries.map((e) => e.client)).size).toBe(1);
   });
 });
+
+describe('Strict-Transport-Security', () => {
+  it.each<[string, string, Record<string, string>, Record<string, string>, boolean]>([
+    ['over HTTPS', 'https://relay.example/healthz', {}, {}, true],
+    ['over HTTP', 'http://relay.example/healthz', {}, {}, false],
+    [
+      'behind a proxy that ended TLS',
+      'http://relay.example/healthz',
+      { 'X-Forwarded-Proto': 'https' },
+      {},
+      true,
+    ],
+    ['over HTTP, switched on', 'http://relay.example/healthz', {}, { RELAY_HSTS: 'on' }, true],
+  ])('%s: %s', async (_name, url, headers, env, sent) => {
+    const r = testRelay(`${peer.url}/v1`, env);
+    const answer = await r.fetch(new Request(url, { headers }));
+    expect(answer.headers.get('strict-transport-security') !== null).toBe(sent);
+    if (sent) expect(answer.headers.get('strict-transport-security')).toMatch(/^max-age=\d{7,}/);
+  });
+});

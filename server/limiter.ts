@@ -60,7 +60,7 @@ export class MemoryLimiter implements Limiter {
   private reportTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: MemoryLimiterOptions = {}) {
-    this.maxClients = Math.max(1, options.maxClients ?? 50_000);
+    this.maxClients = Math.max(1, options.maxClients ?? 40_000);
     this.onEvicted = options.onEvicted;
   }
 
@@ -76,16 +76,17 @@ export class MemoryLimiter implements Limiter {
     const counters = this.touch(client);
     const found = counters.get(name);
     const since = now - windowMs;
-    const uses = (found !== undefined && 'uses' in found ? found.uses : []).filter(
-      (t) => t > since,
-    );
+    const uses = found !== undefined && 'uses' in found ? found.uses : [];
+    // Oldest first: what has left the window is at the front.
+    let gone = 0;
+    while (gone < uses.length && (uses[gone] ?? 0) <= since) gone++;
+    if (gone > 0) uses.splice(0, gone);
+    if (found === undefined) counters.set(name, { uses });
     if (uses.length >= limit) {
-      counters.set(name, { uses });
       const oldest = uses[uses.length - limit] ?? now;
       return { ok: false, retryAfterMs: Math.max(1, oldest + windowMs - now) };
     }
     uses.push(now);
-    counters.set(name, { uses });
     return {
       ok: true,
       refund: async () => {

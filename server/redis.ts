@@ -21,11 +21,12 @@ export function redisLabel(url: string): string {
 }
 
 /**
- * One connection for every store of the relay. Commands fail within a second when Redis is
- * slow or gone, rather than queue while the request waits; the connection keeps retrying in
- * the background and says so once per cause, not once per attempt.
+ * One connection for every store of the relay. Commands fail within half a second when Redis
+ * is slow or gone (a command takes a millisecond when it is well), rather than queue while the
+ * request waits; the connection keeps retrying in the background and says so once per cause,
+ * not once per attempt.
  */
-export function openRedis(url: string, log: StoreLog, commandTimeoutMs = 1000): Redis {
+export function openRedis(url: string, log: StoreLog, commandTimeoutMs = 500): Redis {
   const redis = new Redis(url, {
     enableOfflineQueue: false,
     commandTimeout: commandTimeoutMs,

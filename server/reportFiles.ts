@@ -24,7 +24,7 @@ async function linesOf(path: string): Promise<string[]> {
 export class FileReports implements ReportStore {
   private readonly folder: string;
   private readonly perFile: number;
-  private state: Promise<{ ids: Set<string>; current: number }> | null = null;
+  private state: Promise<{ ids: Set<string>; current: number; cut: boolean }> | null = null;
   // One write at a time, in the order they came.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -59,6 +59,11 @@ export class FileReports implements ReportStore {
   private async load() {
     const ids = new Set<string>();
     let current = 0;
+    // A last line without its end (a crash while writing) must not swallow the next one.
+    const cut = await readFile(join(this.folder, fileName(0)), 'utf8').then(
+      (text) => text !== '' && !text.endsWith('\n'),
+      () => false,
+    );
     for (let g = 0; g < REPORT_FILES; g++) {
       const lines = await linesOf(join(this.folder, fileName(g)));
       if (g === 0) current = lines.length;
@@ -71,7 +76,7 @@ export class FileReports implements ReportStore {
         }
       }
     }
-    return { ids, current };
+    return { ids, current, cut };
   }
 
   private async write(report: StoredReport): Promise<'stored' | 'repeated'> {
@@ -94,10 +99,11 @@ export class FileReports implements ReportStore {
       // The ids kept are those of the reports kept, so they never outgrow the files.
       state.ids = (await this.load()).ids;
       state.current = 0;
+      state.cut = false;
     }
-    await appendFile(join(this.folder, fileName(0)), `${JSON.stringify(report)}\n`, {
-      mode: 0o600,
-    });
+    const line = `${state.cut ? '\n' : ''}${JSON.stringify(report)}\n`;
+    await appendFile(join(this.folder, fileName(0)), line, { mode: 0o600 });
+    state.cut = false;
     state.current += 1;
     state.ids.add(report.id);
     return 'stored';

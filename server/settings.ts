@@ -89,8 +89,8 @@ export const DEFAULT_CSP: CspSources = {
   img: ['https://i.ytimg.com'],
 };
 
-// About 50 MB of limiter state in memory, measured by the limiter's own test.
-export const DEFAULT_MAX_TRACKED_CLIENTS = 50_000;
+// About 50 MB of limiter state in memory with every client's windows full (limiter.test.ts).
+export const DEFAULT_MAX_TRACKED_CLIENTS = 40_000;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
