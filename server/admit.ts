@@ -34,8 +34,7 @@ export async function admitCaller(
       ),
     );
   }
-  const { key } = await deps.clients.of(c);
-  return { client: key };
+  return { client: deps.clients.keyOf(c) };
 }
 
 async function checkAppCheck(c: RelayContext, deps: RelayDeps): Promise<Response | null> {
@@ -78,7 +77,7 @@ export async function readChecked<T>(
   check: (body: unknown) => Checked<T>,
   maxBytes = deps.settings.maxBodyBytes,
 ): Promise<Response | { request: T }> {
-  const read = await readJsonBody(c, maxBytes, deps.settings.bodyTimeoutMs);
+  const read = await readJsonBody(c, maxBytes, deps.settings.bodyTimeoutMs, deps.readBody);
   if (read instanceof Response) return read;
   const shape = check(read.body);
   if (!shape.ok) {

@@ -1,6 +1,7 @@
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { APP_CHECK_HEADER, type AppCheckVerifier, appCheckVerifier } from './appCheck.ts';
+import { type BodyReader, readWebBody } from './body.ts';
 import { clientIdentity } from './client.ts';
 import { type EventLog, type RelayDeps, refuse, type Vars } from './context.ts';
 import { errorResponse } from './errors.ts';
@@ -41,6 +42,8 @@ export interface RelayOptions {
   logSalt?: string;
   /** Where spoken stories come from; the upstream's plain speech endpoint when absent. */
   speech?: SpeechSource;
+  /** The runtime's own way to read a request body within its limits; a web stream's otherwise. */
+  readBody?: BodyReader;
   /** App Check's verifier; made from the settings when App Check is on and none is given. */
   appCheck?: AppCheckVerifier;
   now?: () => number;
@@ -102,6 +105,7 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
     fetch: options.fetch ?? ((input, init) => fetch(input, init)),
     clients: clientIdentity(settings, options.clientAddress, options.logSalt),
     events: options.events ?? silent,
+    readBody: options.readBody ?? readWebBody,
     every(name, ms) {
       const t = now();
       const last = lastSaid.get(name);
@@ -124,8 +128,8 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
       c.res.headers.set(name, value);
     }
     if (!c.req.path.startsWith('/v1/')) return;
-    const { hash } = await deps.clients.of(c);
-    const line = (bytesOut: number, broken: boolean): RequestLogEntry => ({
+    const key = deps.clients.keyOf(c);
+    const line = (bytesOut: number, broken: boolean, hash: string): RequestLogEntry => ({
       route: c.get('route') ?? '/v1/*',
       method: c.req.method,
       status: c.res.status,
@@ -136,17 +140,23 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
       ...(c.get('reason') ? { reason: c.get('reason') } : broken ? { reason: 'cut short' } : {}),
       ...(c.get('appCheck') ? { appCheck: c.get('appCheck') } : {}),
     });
+    // Only lines that are written need the client's hash: a flood of refusals costs no hashing.
+    const write = async (bytesOut: number, broken: boolean) => {
+      const reason = c.get('reason') ?? (broken ? 'cut short' : undefined);
+      if (!log.admit(reason)) return;
+      log.write(line(bytesOut, broken, await deps.clients.logHash(key)));
+    };
     const length = Number(c.res.headers.get('content-length') ?? NaN);
     const known = Number.isFinite(length) ? length : c.get('bytesOut');
     const body = c.res.body;
     if (known !== undefined || body === null) {
-      log(line(known ?? 0, false));
+      await write(known ?? 0, false);
       return;
     }
     // A streamed answer is logged when it has ended, with what it really sent.
     const res = c.res;
     c.res = new Response(
-      counted(body, (bytes, broken) => log(line(bytes, broken))),
+      counted(body, (bytes, broken) => void write(bytes, broken)),
       res,
     );
   });

@@ -46,11 +46,21 @@ export async function readLimited(
   return out;
 }
 
+/**
+ * Reads the request's body within `limit` bytes and `timeoutMs`, throwing TooLarge or TooSlow.
+ * A runtime may bring its own, quicker than a web stream (Node's does).
+ */
+export type BodyReader = (c: RelayContext, limit: number, timeoutMs: number) => Promise<Uint8Array>;
+
+export const readWebBody: BodyReader = (c, limit, timeoutMs) =>
+  readLimited(c.req.raw.body, limit, timeoutMs);
+
 /** The request's JSON body, read within its size and time; a Response means refused. */
 export async function readJsonBody(
   c: RelayContext,
   maxBytes: number,
   timeoutMs: number,
+  read: BodyReader = readWebBody,
 ): Promise<Response | { body: unknown }> {
   const tooLarge = () =>
     refuse(
@@ -61,13 +71,15 @@ export async function readJsonBody(
         `The request body is larger than ${maxBytes} bytes.`,
         'invalid_request_error',
         'request_too_large',
+        // The rest of it is not read: the connection cannot carry another request after it.
+        { Connection: 'close' },
       ),
     );
   const declared = Number(c.req.header('content-length') ?? 0);
   if (declared > maxBytes) return tooLarge();
   let bytes: Uint8Array;
   try {
-    bytes = await readLimited(c.req.raw.body, maxBytes, timeoutMs);
+    bytes = await read(c, maxBytes, timeoutMs);
   } catch (e) {
     if (e instanceof TooLarge) return tooLarge();
     if (e instanceof TooSlow) {

@@ -3,15 +3,28 @@ import type { RelaySettings } from './settings.ts';
 
 const encoder = new TextEncoder();
 
-export interface Client {
-  /** What limits are kept by: an IPv4 address, an IPv6 /64, or a hash of anything else. */
-  key: string;
-  /** A keyed hash of the key, for the log. */
-  hash: string;
+export interface ClientIdentity {
+  /** What limits are kept by: an IPv4 address, an IPv6 /64, or a short hash of anything else. */
+  keyOf(c: Context): string;
+  /** A keyed hash of the client's key, for the log: no more than tells one client's lines apart. */
+  logHash(key: string): Promise<string>;
 }
 
-export interface ClientIdentity {
-  of(c: Context): Promise<Client>;
+/**
+ * A short hash for bucketing what is not an address (a proxy header gone wrong, or made up):
+ * quick and synchronous, since a flood of such values must cost little. Seeded per process,
+ * so the buckets cannot be aimed at from outside; the log uses a real keyed hash.
+ */
+function bucketOf(text: string, seed: number): string {
+  let a = 0x811c9dc5 ^ seed;
+  let b = 0x01000193 ^ Math.imul(seed, 0x9e3779b1);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995);
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `h:${hex(a)}${hex(b)}`;
 }
 
 function randomSalt(): string {
@@ -94,20 +107,23 @@ export function clientIdentity(
     return fromHeader?.split(',').at(-1)?.trim() || socketAddress?.(c) || 'unknown';
   }
 
+  const seed = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
   // Log hashes of the keys seen lately. Keys are short whatever the client sent, so this stays
   // small; it is emptied when full rather than kept in order.
   const hashes = new Map<string, Promise<string>>();
   return {
-    async of(c) {
+    keyOf(c) {
       const address = addressOf(c);
-      const clientKey = addressKey(address) ?? `h:${await mac(address)}`;
+      return addressKey(address) ?? bucketOf(address, seed);
+    },
+    logHash(clientKey) {
       let hash = hashes.get(clientKey);
       if (hash === undefined) {
         if (hashes.size >= 10_000) hashes.clear();
         hash = mac(clientKey);
         hashes.set(clientKey, hash);
       }
-      return { key: clientKey, hash: await hash };
+      return hash;
     },
   };
 }

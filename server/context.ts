@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { AppCheckVerifier } from './appCheck.ts';
+import type { BodyReader } from './body.ts';
 import type { ClientIdentity } from './client.ts';
 import type { Limiter } from './limiter.ts';
 import type { ReportStore } from './reports.ts';
@@ -41,6 +42,7 @@ export interface RelayDeps {
   fetch: typeof fetch;
   clients: ClientIdentity;
   events: EventLog;
+  readBody: BodyReader;
   /** True at most once per `ms` for one `name`: for lines that could otherwise flood the log. */
   every(name: string, ms: number): boolean;
 }

@@ -33,8 +33,17 @@ export function utcDay(now: number): string {
   return new Date(now).toISOString().slice(0, 10);
 }
 
-type Counter = { uses: number[] } | { day: string; count: number };
+// Kept small, since there is one per client: a window is its uses, oldest first; a day is a pair.
+type Counter = number[] | { day: string; count: number };
 type Counters = Map<string, Counter>;
+
+let lastDay: { at: number; day: string } = { at: -1, day: '' };
+/** The UTC day of `now`, the same string object all day: one per day, not one per counter. */
+function dayOf(now: number): string {
+  const at = Math.floor(now / DAY);
+  if (at !== lastDay.at) lastDay = { at, day: utcDay(now) };
+  return lastDay.day;
+}
 
 export interface MemoryLimiterOptions {
   /** Clients tracked at most; the one seen longest ago is dropped first. */
@@ -76,12 +85,12 @@ export class MemoryLimiter implements Limiter {
     const counters = this.touch(client);
     const found = counters.get(name);
     const since = now - windowMs;
-    const uses = found !== undefined && 'uses' in found ? found.uses : [];
+    const uses = Array.isArray(found) ? found : [];
     // Oldest first: what has left the window is at the front.
     let gone = 0;
     while (gone < uses.length && (uses[gone] ?? 0) <= since) gone++;
     if (gone > 0) uses.splice(0, gone);
-    if (found === undefined) counters.set(name, { uses });
+    if (uses !== found) counters.set(name, uses);
     if (uses.length >= limit) {
       const oldest = uses[uses.length - limit] ?? now;
       return { ok: false, retryAfterMs: Math.max(1, oldest + windowMs - now) };
@@ -91,20 +100,21 @@ export class MemoryLimiter implements Limiter {
       ok: true,
       refund: async () => {
         const entry = this.countersOf(client)?.get(name);
-        if (entry === undefined || !('uses' in entry)) return;
-        const at = entry.uses.lastIndexOf(now);
-        if (at >= 0) entry.uses.splice(at, 1);
-        if (entry.uses.length === 0) this.forget(client, name);
+        if (!Array.isArray(entry)) return;
+        const at = entry.lastIndexOf(now);
+        if (at >= 0) entry.splice(at, 1);
+        if (entry.length === 0) this.forget(client, name);
       },
     };
   }
 
   async daily(key: string, limit: number, now: number): Promise<Verdict> {
-    const day = utcDay(now);
+    const day = dayOf(now);
     const [client, name] = split(key);
     const counters = this.touch(client);
     const found = counters.get(name);
-    const count = found !== undefined && 'day' in found && found.day === day ? found.count : 0;
+    const count =
+      found !== undefined && !Array.isArray(found) && found.day === day ? found.count : 0;
     if (count >= limit) {
       if (found === undefined) this.forget(client, name);
       return { ok: false, retryAfterMs: untilNextUtcDay(now) };
@@ -114,7 +124,7 @@ export class MemoryLimiter implements Limiter {
       ok: true,
       refund: async () => {
         const entry = this.countersOf(client)?.get(name);
-        if (entry === undefined || !('day' in entry) || entry.day !== day) return;
+        if (entry === undefined || Array.isArray(entry) || entry.day !== day) return;
         entry.count -= 1;
         if (entry.count <= 0) this.forget(client, name);
       },
@@ -160,7 +170,7 @@ export class MemoryLimiter implements Limiter {
     const today = utcDay(now);
     for (const [client, counters] of this.clients) {
       for (const [name, c] of counters) {
-        const over = 'uses' in c ? (c.uses.at(-1) ?? 0) <= now - windowMs : c.day !== today;
+        const over = Array.isArray(c) ? (c.at(-1) ?? 0) <= now - windowMs : c.day !== today;
         if (over) counters.delete(name);
       }
       if (counters.size === 0) this.clients.delete(client);

@@ -12,6 +12,7 @@ import { type Limiter, MemoryLimiter } from './limiter.ts';
 import { createLogger, requestLogger } from './log.ts';
 import { openRedis } from './redis.ts';
 import { RedisLimiter } from './redisLimiter.ts';
+import { readNodeBody } from './nodeBody.ts';
 import { FileReports } from './reportFiles.ts';
 import { RedisReports, type ReportStore } from './reports.ts';
 import { type Env, type RelaySettings, readSettings } from './settings.ts';
@@ -96,6 +97,7 @@ export async function startRelay(
     events: logger,
     logSalt: env.RELAY_LOG_SALT,
     clientAddress: (c) => getConnInfo(c).remote.address,
+    readBody: readNodeBody,
     ...(serveApp ? { serveStatic: staticFiles(folder) } : {}),
   });
   const host = options.host ?? env.HOST ?? '127.0.0.1';

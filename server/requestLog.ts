@@ -31,11 +31,17 @@ export const isSummary = (line: LogLine): line is RefusalSummary => 'suppressed'
  * reason in a period; the rest of that period become one summary line with their count. A flood
  * of refusals then costs the log a few lines every ten seconds.
  */
+export interface SummarisedLog {
+  /** Whether a line with this reason (none: served) is to be written, counting it either way. */
+  admit(reason: string | undefined): boolean;
+  write(entry: RequestLogEntry): void;
+}
+
 export function summarised(
   write: (line: LogLine) => void,
   now: () => number,
   { first = 5, periodMs = 10_000 }: { first?: number; periodMs?: number } = {},
-): (entry: RequestLogEntry) => void {
+): SummarisedLog {
   const periods = new Map<string, { started: number; count: number; timer: unknown }>();
   const flush = (reason: string) => {
     const p = periods.get(reason);
@@ -44,12 +50,8 @@ export function summarised(
       write({ reason, suppressed: p.count - first, seconds: periodMs / 1000 });
     }
   };
-  return (entry) => {
-    const reason = entry.reason;
-    if (reason === undefined) {
-      write(entry);
-      return;
-    }
+  const admit = (reason: string | undefined): boolean => {
+    if (reason === undefined) return true;
     let p = periods.get(reason);
     if (p !== undefined && now() - p.started >= periodMs) {
       clearTimeout(p.timer as ReturnType<typeof setTimeout>);
@@ -61,12 +63,13 @@ export function summarised(
       periods.set(reason, p);
     }
     p.count += 1;
-    if (p.count <= first) {
-      write(entry);
-    } else if (p.timer === null) {
+    if (p.count <= first) return true;
+    if (p.timer === null) {
       const timer = setTimeout(() => flush(reason), Math.max(0, p.started + periodMs - now()));
       (timer as { unref?: () => void }).unref?.();
       p.timer = timer;
     }
+    return false;
   };
+  return { admit, write };
 }
