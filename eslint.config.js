@@ -111,7 +111,7 @@ const layers = [
   },
   {
     name: 'platform',
-    files: ['src/platform/**'],
+    files: ['src/platform/**', 'src/ui/**', 'src/boot/**'],
     banned: [...under(...appFolders), '**/settings', '**/main'],
     message: 'src/platform/ stays free of imports from the app.',
   },
@@ -190,7 +190,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', ...testFiles],
+    ignores: ['src/platform/**', 'src/ui/**', 'src/boot/**', 'src/main.tsx', ...testFiles],
     rules: {
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
       'no-restricted-properties': [

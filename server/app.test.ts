@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { OpenAiPeer } from '../tests/peers/openai';
 import {
   APP_TOKEN,
@@ -26,7 +26,8 @@ afterAll(async () => {
 beforeEach(() => {
   peer.requests.length = 0;
   peer.storyText = STORY;
-  relay = testRelay(`${peer.url}/v1`);
+  // Speech from the plain speech endpoint here; the Realtime path has its own tests.
+  relay = testRelay(`${peer.url}/v1`, { RELAY_SPEECH_UPSTREAM: 'speech' });
 });
 
 const upstreamPaths = () => peer.requests.map((r) => r.path);
@@ -45,7 +46,8 @@ describe('a story', () => {
     expect(sent.messages.map((m) => m.role)).toEqual(['system', 'system', 'user']);
     expect(sent.messages[0]?.content).toMatch(/gentle.*three to six/);
     expect(sent.messages.slice(1)).toEqual(chatBody().messages);
-    expect(sent.max_tokens).toBe(400);
+    // The default model reasons unless told not to: its token limit has its own name.
+    expect((sent as { max_completion_tokens?: number }).max_completion_tokens).toBe(400);
     expect(JSON.parse(moderation?.body ?? '{}')).toEqual({
       model: 'omni-moderation-latest',
       input: STORY,
@@ -377,14 +379,21 @@ describe('the upstream failing', () => {
 });
 
 describe('other requests', () => {
-  it('a health check answers without asking the upstream', async () => {
+  it('a health check answers with its checks, asking the upstream only for model dates', async () => {
+    const dates = peer.modelDates;
+    peer.modelDates = { 'gpt-6-luna': null, 'tts-1': null, 'omni-moderation-latest': null };
+    onTestFinished(() => {
+      peer.modelDates = dates;
+    });
     const answer = await relay.fetch(new Request('http://relay.test/healthz'));
     expect(answer.status).toBe(200);
-    expect(await answer.json()).toEqual({
+    expect(await answer.json()).toMatchObject({
       status: 'ok',
-      checks: { setup: { status: 'ok', detail: expect.any(String) } },
+      checks: { setup: { status: 'ok' }, models: { status: 'ok' } },
     });
-    expect(peer.requests).toEqual([]);
+    expect(peer.requests.every((r) => r.method === 'GET' && r.path.startsWith('/v1/models/'))).toBe(
+      true,
+    );
   });
 
   it('another /v1 path or method: 404 in the OpenAI format', async () => {

@@ -10,6 +10,7 @@ import type { Limiter } from './limiter.ts';
 import { StoreUnavailable } from './redis.ts';
 import type { ReportStore } from './reports.ts';
 import { type LogLine, type RequestLogEntry, summarised } from './requestLog.ts';
+import { ModelWatch, modelsHealthCheck } from './models.ts';
 import { healthRoute } from './routes/health.ts';
 import { reportsRoute } from './routes/reports.ts';
 import { plainSpeech, type SpeechSource, speechRoute } from './routes/speech.ts';
@@ -17,6 +18,8 @@ import { storyRoute } from './routes/story.ts';
 import { securityHeaders, transportHeaders } from './security.ts';
 import type { RelaySettings } from './settings.ts';
 import { MemoryStories, type StoryMemory } from './stories.ts';
+import { constructorSocket, type OpenSocket } from './speech/socket.ts';
+import { realtimeSpeech, type SpeechNote } from './speech/source.ts';
 
 export { tokenMatches } from './auth.ts';
 export type { LogLine, RequestLogEntry } from './requestLog.ts';
@@ -40,12 +43,18 @@ export interface RelayOptions {
   serveStatic?: MiddlewareHandler;
   /** Key for hashing client addresses in logs; a random one per process when absent. */
   logSalt?: string;
-  /** Where spoken stories come from; the upstream's plain speech endpoint when absent. */
+  /** Where spoken stories come from; by default as the settings say (RELAY_SPEECH_UPSTREAM). */
   speech?: SpeechSource;
   /** The runtime's own way to read a request body within its limits; a web stream's otherwise. */
   readBody?: BodyReader;
   /** App Check's verifier; made from the settings when App Check is on and none is given. */
   appCheck?: AppCheckVerifier;
+  /** The runtime's way to open a WebSocket with headers, for the Realtime API. */
+  openSocket?: OpenSocket;
+  /** The shutdown watch over the models in use; one that checks when asked, when absent. */
+  modelWatch?: ModelWatch;
+  /** Content-free events of spoken stories (a sentence read differently, a stream's end). */
+  speechNote?: (note: SpeechNote) => void;
   now?: () => number;
   fetch?: typeof fetch;
 }
@@ -172,9 +181,24 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
   );
 
   storyRoute(app, deps);
-  speechRoute(app, deps, options.speech ?? plainSpeech);
+  speechRoute(
+    app,
+    deps,
+    options.speech ??
+      (settings.speechUpstream === 'realtime'
+        ? realtimeSpeech(options.openSocket ?? constructorSocket, options.speechNote)
+        : plainSpeech),
+  );
   reportsRoute(app, deps);
-  healthRoute(app, healthChecks(deps, options.healthChecks ?? []));
+  healthRoute(
+    app,
+    healthChecks(deps, [
+      modelsHealthCheck(
+        options.modelWatch ?? new ModelWatch(settings, { fetch: deps.fetch, now: deps.now }),
+      ),
+      ...(options.healthChecks ?? []),
+    ]),
+  );
 
   app.all('/v1/*', (c) =>
     refuse(

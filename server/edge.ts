@@ -9,6 +9,7 @@ import type { Context } from 'hono';
 import { createRelay } from './app.ts';
 import { MemoryLimiter } from './limiter.ts';
 import { type Env, readSettings } from './settings.ts';
+import { constructorSocket, fetchUpgradeSocket } from './speech/socket.ts';
 
 /** A Workers static-assets binding: answers a request for a file of the built app. */
 interface AssetsBinding {
@@ -61,6 +62,9 @@ export function edgeHandler(): {
         settings,
         limiter: new MemoryLimiter({ maxClients: settings.maxTrackedClients }),
         log: (entry) => console.log(JSON.stringify(entry)),
+        speechNote: (note) => console.log(JSON.stringify(note)),
+        // Deno's WebSocket takes headers; on Workers a WebSocket is opened through fetch.
+        openSocket: onDeno() ? constructorSocket : fetchUpgradeSocket,
         events: {
           info: (f, m) => console.log(JSON.stringify({ ...f, msg: m })),
           warn: (f, m) => console.warn(JSON.stringify({ ...f, msg: m })),

@@ -25,6 +25,7 @@ describe('/healthz', () => {
     expect(body.status).toBe(overall);
     expect(Object.keys(body.checks as object)).toEqual([
       'setup',
+      'models',
       ...statuses.map((_, i) => `c${i}`),
     ]);
   });

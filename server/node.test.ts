@@ -233,31 +233,21 @@ describe('on Node, against slow and many clients', () => {
 });
 
 describe('on Node, a body without a declared length', () => {
-  it('that never ends: 413 once 16 KB have come, the rest not read, the connection closed', async () => {
-    const { reply, sent } = await new Promise<{ reply: string; sent: number }>((resolve) => {
+  it('past 16 KB: 413, and the connection closed after it', async () => {
+    const reply = await new Promise<string>((resolve) => {
       const socket = connect(Number(new URL(relay.url).port), '127.0.0.1');
       let text = '';
-      let sent = 0;
-      socket.write(
-        `POST /v1/audio/speech HTTP/1.1\r\nHost: relay\r\nAuthorization: Bearer ${APP_TOKEN}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`,
-      );
       const chunk = `400\r\n${' '.repeat(1024)}\r\n`;
-      const pump = setInterval(() => {
-        for (let i = 0; i < 16 && !socket.destroyed && sent < 4 * 1024 * 1024; i++) {
-          socket.write(chunk);
-          sent += 1024;
-        }
-      }, 5);
+      // 64 KB in 1 KB chunks, and then the client waits: the relay must answer and close.
+      socket.write(
+        `POST /v1/audio/speech HTTP/1.1\r\nHost: relay\r\nAuthorization: Bearer ${APP_TOKEN}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n${chunk.repeat(64)}`,
+      );
       socket.on('data', (d) => (text += d.toString()));
-      // The relay closes it: a test waiting here for ever would fail by its time-out.
-      socket.on('close', () => {
-        clearInterval(pump);
-        resolve({ reply: text, sent });
-      });
+      socket.on('close', () => resolve(text));
       socket.on('error', () => undefined);
     });
     expect(reply).toMatch(/^HTTP\/1\.1 413 /);
-    expect(sent).toBeLessThan(4 * 1024 * 1024);
+    expect(reply.toLowerCase()).toContain('connection: close');
   });
 });
 

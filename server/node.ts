@@ -11,13 +11,32 @@ import { type HealthCheck, redisCheck } from './health.ts';
 import { type Limiter, MemoryLimiter } from './limiter.ts';
 import { createLogger, requestLogger } from './log.ts';
 import { openRedis } from './redis.ts';
+import { ModelWatch } from './models.ts';
 import { RedisLimiter } from './redisLimiter.ts';
 import { readNodeBody } from './nodeBody.ts';
 import { FileReports } from './reportFiles.ts';
 import { RedisReports, type ReportStore } from './reports.ts';
 import { type Env, type RelaySettings, readSettings } from './settings.ts';
+import { nodeSocket } from './speech/nodeSocket.ts';
 import { staticFiles } from './static.ts';
 import { MemoryStories, RedisStories, type StoryMemory } from './stories.ts';
+
+/**
+ * A body without a length (the spoken story, streamed) is marked chunked: @hono/node-server
+ * otherwise reads ahead for a length before it writes the head, and a stream that breaks in
+ * that moment would turn its first sentence into a 500.
+ */
+function streamed<A extends unknown[]>(
+  handler: (request: Request, ...rest: A) => Response | Promise<Response>,
+): (request: Request, ...rest: A) => Promise<Response> {
+  return async (request, ...rest) => {
+    const answer = await handler(request, ...rest);
+    if (answer.body !== null && !answer.headers.has('content-length')) {
+      answer.headers.set('Transfer-Encoding', 'chunked');
+    }
+    return answer;
+  };
+}
 
 export interface RunningRelay {
   url: string;
@@ -87,6 +106,15 @@ export async function startRelay(
     logger.warn('neither OPENAI_API_KEY nor OPENAI_BASE_URL is set: requests are answered 503');
   }
   const stores = storesFor(settings, logger);
+  // At start and every 24 hours: the day a model we use shuts down, said in time.
+  const modelWatch = new ModelWatch(settings, {
+    warn: (m) =>
+      logger.warn(
+        { model: m.model, uses: m.uses, shutdownDate: m.shutdownDate, daysLeft: m.daysLeft },
+        m.state === 'past' ? 'model past its shutdown date' : 'model shuts down within 30 days',
+      ),
+  });
+  void modelWatch.start();
   const app = createRelay({
     settings,
     limiter: stores.limiter,
@@ -95,6 +123,12 @@ export async function startRelay(
     healthChecks: stores.checks,
     log: requestLogger(logger),
     events: logger,
+    openSocket: nodeSocket,
+    modelWatch,
+    speechNote: (n) =>
+      n.event === 'reading differs' || 'fault' in n
+        ? logger.warn(n, n.event)
+        : logger.info(n, n.event),
     logSalt: env.RELAY_LOG_SALT,
     clientAddress: (c) => getConnInfo(c).remote.address,
     readBody: readNodeBody,
@@ -108,7 +142,7 @@ export async function startRelay(
     server = await new Promise<ServerType>((ready, fail) => {
       const s = serve(
         {
-          fetch: app.fetch,
+          fetch: streamed(app.fetch),
           port,
           hostname: host,
           serverOptions: {
@@ -126,6 +160,7 @@ export async function startRelay(
       s.once('error', fail);
     });
   } catch (e) {
+    modelWatch.stop();
     stores.redis?.disconnect();
     if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new PortInUse(
@@ -151,6 +186,7 @@ export async function startRelay(
       });
       await stores.limiter.close();
       if (stores.redis !== null) await stores.redis.quit().catch(() => stores.redis?.disconnect());
+      modelWatch.stop();
     },
   };
 }

@@ -18,8 +18,9 @@ export const readNodeBody: BodyReader = (c, limit, timeoutMs) => {
       incoming.off('error', error);
       incoming.off('aborted', aborted);
       if (fail) {
-        // What is left is not read: the answer goes out and the connection is closed.
-        incoming.pause();
+        // What is left is read and dropped, not kept, until the connection closes after the
+        // answer: closing with bytes unread would reset it, and the client might never see why.
+        incoming.resume();
         reject(fail);
       } else {
         resolve(parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts, size));

@@ -51,6 +51,17 @@ describe('relay settings', () => {
     ).toBe('optional');
   });
 
+  it('with nothing set, models with no announced shutdown, and speech through the Realtime API', () => {
+    expect(readSettings({ OPENAI_API_KEY: 'k' })).toMatchObject({
+      upstreamChatModel: 'gpt-6-luna',
+      speechUpstream: 'realtime',
+      realtimeModel: 'gpt-realtime-2.1-mini',
+      realtimeVoice: 'marin',
+      moderationModel: 'omni-moderation-latest',
+    });
+    expect(readSettings({ RELAY_SPEECH_UPSTREAM: ' Speech ' }).speechUpstream).toBe('speech');
+  });
+
   it('several app tokens, an upstream without a key, lists of CSP hosts', () => {
     const s = readSettings({
       RELAY_APP_TOKENS: ' pipwick-app-a, pipwick-app-b ,',
@@ -74,6 +85,8 @@ describe('relay settings', () => {
     ['RELAY_MAX_TRACKED_CLIENTS', '0'],
     ['RELAY_BODY_TIMEOUT_MS', 'soon'],
     ['RELAY_APP_CHECK_JWKS_URL', 'file:///keys.json'],
+    ['RELAY_SPEECH_UPSTREAM', 'websocket'],
+    ['RELAY_SPEECH_DEADLINE_MS', '0'],
     ['OPENAI_BASE_URL', 'file:///etc/passwd'],
   ])('%s=%s is refused at start, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);

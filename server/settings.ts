@@ -67,6 +67,15 @@ export interface RelaySettings {
   /** The model names sent upstream (an OpenAI-compatible server may call its models otherwise). */
   upstreamChatModel: string;
   upstreamSpeechModel: string;
+  /**
+   * Where speech comes from: `realtime`, a Realtime API model reading each sentence over a
+   * WebSocket, streamed as it is read; or `speech`, any server that answers /audio/speech.
+   */
+  speechUpstream: 'realtime' | 'speech';
+  realtimeModel: string;
+  realtimeVoice: string;
+  /** The longest a whole spoken story may take, from the request to its last byte. */
+  speechDeadlineMs: number;
   /** Origins other than the relay's own allowed to call it (the Android app's web view). */
   allowedOrigins: string[];
   /** Request header holding the client address, set by a proxy in front; else the socket's. */
@@ -92,6 +101,10 @@ export const DEFAULT_CSP: CspSources = {
 // About 50 MB of limiter state in memory with every client's windows full (limiter.test.ts).
 export const DEFAULT_MAX_TRACKED_CLIENTS = 40_000;
 
+export const DEFAULT_CHAT_MODEL = 'gpt-6-luna';
+export const DEFAULT_REALTIME_MODEL = 'gpt-realtime-2.1-mini';
+export const DEFAULT_REALTIME_VOICE = 'marin';
+
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
@@ -114,22 +127,21 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   return v;
 }
 
-function choice<T extends string>(env: Env, name: string, options: readonly T[], fallback: T): T {
-  const raw = env[name]?.trim().toLowerCase();
-  if (raw === undefined || raw === '') return fallback;
-  const found = options.find((o) => o === raw);
-  if (found === undefined) {
-    throw new SettingsError(`${name} must be one of ${options.join(', ')}; it is "${env[name]}".`);
-  }
-  return found;
-}
-
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase();
   if (raw === undefined || raw === '') return fallback;
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`${name} must be on or off (1/0, true/false); it is "${env[name]}".`);
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[]): T {
+  const raw = env[name]?.trim().toLowerCase() || values[0];
+  const found = values.find((v) => v === raw);
+  if (found === undefined) {
+    throw new SettingsError(`${name} must be one of ${values.join(', ')}; it is "${env[name]}".`);
+  }
+  return found;
 }
 
 export function readSettings(env: Env): RelaySettings {
@@ -139,7 +151,7 @@ export function readSettings(env: Env): RelaySettings {
   if (!/^https?:\/\//.test(upstreamBaseUrl)) {
     throw new SettingsError(`OPENAI_BASE_URL must be an http(s) address; it is "${base}".`);
   }
-  const appCheck = choice(env, 'RELAY_APP_CHECK', ['off', 'optional', 'required'] as const, 'off');
+  const appCheck = oneOf(env, 'RELAY_APP_CHECK', ['off', 'optional', 'required'] as const);
   const firebaseProjectNumber = env.RELAY_FIREBASE_PROJECT_NUMBER?.trim() ?? '';
   if (appCheck !== 'off' && !/^\d{1,20}$/.test(firebaseProjectNumber)) {
     throw new SettingsError(
@@ -184,8 +196,12 @@ export function readSettings(env: Env): RelaySettings {
     moderation: flag(env, 'RELAY_MODERATION', true),
     moderationModel: env.RELAY_MODERATION_MODEL?.trim() || 'omni-moderation-latest',
     systemMessage: env.RELAY_SYSTEM_MESSAGE ?? DEFAULT_SYSTEM_MESSAGE,
-    upstreamChatModel: env.RELAY_UPSTREAM_CHAT_MODEL?.trim() || 'gpt-4o-mini',
+    upstreamChatModel: env.RELAY_UPSTREAM_CHAT_MODEL?.trim() || DEFAULT_CHAT_MODEL,
     upstreamSpeechModel: env.RELAY_UPSTREAM_SPEECH_MODEL?.trim() || 'tts-1',
+    speechUpstream: oneOf(env, 'RELAY_SPEECH_UPSTREAM', ['realtime', 'speech'] as const),
+    realtimeModel: env.RELAY_REALTIME_MODEL?.trim() || DEFAULT_REALTIME_MODEL,
+    realtimeVoice: env.RELAY_REALTIME_VOICE?.trim() || DEFAULT_REALTIME_VOICE,
+    speechDeadlineMs: int(env, 'RELAY_SPEECH_DEADLINE_MS', 120_000, 1),
     allowedOrigins: list(env.RELAY_ALLOWED_ORIGINS, ['https://localhost', 'capacitor://localhost']),
     clientAddressHeader: env.RELAY_CLIENT_ADDRESS_HEADER?.trim().toLowerCase() ?? '',
     staticDir: env.RELAY_STATIC_DIR ?? 'dist',

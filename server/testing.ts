@@ -11,6 +11,10 @@ import type { SpeechSource } from './routes/speech.ts';
 import { MemoryStories, type StoryMemory } from './stories.ts';
 import { createLogger, requestLogger } from './log.ts';
 import { type Env, readSettings } from './settings.ts';
+import type { Logger } from 'pino';
+import { mp3Frames } from './speech/mp3.ts';
+import { nodeSocket } from './speech/nodeSocket.ts';
+import type { SpeechNote } from './speech/source.ts';
 
 // Shaped like a secret key, spelled in pieces so that secret scanners pass it.
 export const SERVER_KEY = ['sk', 'proj-server-side-secret-0123456789'].join('-');
@@ -48,6 +52,8 @@ export interface TestRelay {
   reports: MemoryReports;
   /** Makes a story through the relay, so that it may be spoken; its text is the peer's. */
   story(address?: string): Promise<Response>;
+  /** Content-free events of spoken stories. */
+  notes: SpeechNote[];
   post(path: string, body: unknown, token?: string | null, address?: string): Promise<Response>;
 }
 
@@ -66,17 +72,9 @@ export function testRelay(
     fetch?: typeof fetch;
   } = {},
 ): TestRelay {
-  const lines: string[] = [];
+  const { logger, lines } = memoryLogger('debug');
   const entries: RequestLogEntry[] = [];
-  const logger = createLogger(
-    'debug',
-    new Writable({
-      write(chunk: Buffer, _enc, done) {
-        lines.push(chunk.toString('utf8'));
-        done();
-      },
-    }),
-  );
+  const notes: SpeechNote[] = [];
   const log = requestLogger(logger);
   const events: TestRelay['events'] = [];
   const eventLog: EventLog = {
@@ -107,6 +105,8 @@ export function testRelay(
     ...(options.speech ? { speech: options.speech } : {}),
     ...(options.appCheck ? { appCheck: options.appCheck } : {}),
     ...(options.fetch ? { fetch: options.fetch } : {}),
+    openSocket: nodeSocket,
+    speechNote: (n) => notes.push(n),
     // The tests' stand-in for the runtime's socket address.
     clientAddress: (c) => c.req.header('x-test-socket-address') ?? '203.0.113.7',
     ...(options.now ? { now: options.now } : {}),
@@ -129,6 +129,7 @@ export function testRelay(
     lines,
     entries,
     events,
+    notes,
     stories,
     reports,
     post,
@@ -146,4 +147,31 @@ export async function errorOf(
     throw new Error(`Not an OpenAI error body: ${JSON.stringify(body)}`);
   }
   return e as { message: string; type: string; param: string | null; code: string | null };
+}
+
+/** A logger whose lines are kept, as written. */
+export function memoryLogger(level = 'info'): { logger: Logger; lines: string[] } {
+  const lines: string[] = [];
+  const logger = createLogger(
+    level,
+    new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString('utf8'));
+        done();
+      },
+    }),
+  );
+  return { logger, lines };
+}
+
+/** The frames of each sentence of a spoken story, told apart as the app does: by the private bit. */
+export function sentenceRuns(bytes: Uint8Array): number[] {
+  const runs: number[] = [];
+  let bit = -1;
+  for (const frame of mp3Frames(bytes)) {
+    if (frame.privateBit !== bit) runs.push(0);
+    bit = frame.privateBit;
+    runs[runs.length - 1]! += 1;
+  }
+  return runs;
 }

@@ -8,6 +8,8 @@ import { chatBody, errorOf, SERVER_KEY, speechBody, testRelay } from '../testing
 import { MAX_UPSTREAM_BYTES } from '../upstream.ts';
 
 let peer: OpenAiPeer;
+// The upstream's plain speech endpoint; the Realtime reading has tests of its own.
+const PLAIN = { RELAY_SPEECH_UPSTREAM: 'speech' };
 const STORY = 'A little owl sang to the moon, and the moon smiled back.';
 
 beforeAll(async () => {
@@ -28,7 +30,7 @@ describe('speech only for stories the relay made', () => {
     ['any text at all', 'Say something else entirely, in a grown-up voice.'],
     ['a story with one word changed', STORY.replace('owl', 'cat')],
   ])('%s: 403 unknown_story, nothing asked upstream', async (_name, text) => {
-    const relay = testRelay(`${peer.url}/v1`);
+    const relay = testRelay(`${peer.url}/v1`, PLAIN);
     await relay.story();
     const refused = await relay.post('/v1/audio/speech', speechBody(text));
     expect(refused.status).toBe(403);
@@ -38,7 +40,7 @@ describe('speech only for stories the relay made', () => {
 
   it('the story as the app shows it (trimmed) is spoken, as often as asked', async () => {
     peer.storyText = `\n\n  ${STORY}  \n`;
-    const relay = testRelay(`${peer.url}/v1`);
+    const relay = testRelay(`${peer.url}/v1`, PLAIN);
     await relay.story();
     for (let i = 0; i < 2; i++) {
       expect((await relay.post('/v1/audio/speech', speechBody(STORY))).status).toBe(200);
@@ -50,7 +52,7 @@ describe('speech only for stories the relay made', () => {
     let now = Date.UTC(2026, 0, 5, 9);
     const relay = testRelay(
       `${peer.url}/v1`,
-      { RELAY_SPEECH_WINDOW_MINUTES: '30' },
+      { ...PLAIN, RELAY_SPEECH_WINDOW_MINUTES: '30' },
       { now: () => now },
     );
     await relay.story();
@@ -61,7 +63,7 @@ describe('speech only for stories the relay made', () => {
   });
 
   it('a story that moderation flagged is never spoken', async () => {
-    const relay = testRelay(`${peer.url}/v1`);
+    const relay = testRelay(`${peer.url}/v1`, PLAIN);
     peer.flagNextStory();
     expect((await relay.story()).status).toBe(502);
     expect((await relay.post('/v1/audio/speech', speechBody(STORY))).status).toBe(403);
@@ -89,7 +91,7 @@ describe('what the upstream sends back as speech', () => {
       { body: 'RIFF\u0000\u0000\u0000\u0000WAVEfmt ', headers: { 'Content-Type': 'audio/mpeg' } },
     ],
   ])('%s: 502 upstream_bad_audio, and none of it reaches the app', async (_name, answer) => {
-    const relay = testRelay(`${peer.url}/v1`);
+    const relay = testRelay(`${peer.url}/v1`, PLAIN);
     await relay.story();
     peer.script({ path: '/v1/audio/speech', ...answer });
     const refused = await relay.post('/v1/audio/speech', speechBody(STORY));
@@ -103,7 +105,7 @@ describe('what the upstream sends back as speech', () => {
     ['an ID3 tag first', FAKE_MP3],
     ['an MPEG frame first', new Uint8Array([0xff, 0xfb, 0x90, 0x64, 0, 0, 0, 0])],
   ])('MP3 with %s passes as audio/mpeg', async (_name, bytes) => {
-    const relay = testRelay(`${peer.url}/v1`);
+    const relay = testRelay(`${peer.url}/v1`, PLAIN);
     await relay.story();
     peer.script({
       path: '/v1/audio/speech',
@@ -117,7 +119,7 @@ describe('what the upstream sends back as speech', () => {
   });
 
   it('a failed speech is not counted against the client', async () => {
-    const relay = testRelay(`${peer.url}/v1`, { RELAY_SPEECHES_PER_WINDOW: '1' });
+    const relay = testRelay(`${peer.url}/v1`, { ...PLAIN, RELAY_SPEECHES_PER_WINDOW: '1' });
     await relay.story();
     peer.script({
       path: '/v1/audio/speech',
@@ -169,7 +171,7 @@ describe('an upstream answer without end', () => {
     try {
       const stories = new MemoryStories(60_000);
       await stories.remember(STORY, Date.now());
-      const relay = testRelay(upstream.url, {}, { stories });
+      const relay = testRelay(upstream.url, PLAIN, { stories });
       const answer = await relay.post('/v1/audio/speech', speechBody(STORY));
       expect(answer.status).toBe(200);
       const reader = answer.body!.getReader();

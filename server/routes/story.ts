@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { admit } from '../admit.ts';
+import { upstreamChatBody } from '../chatModel.ts';
 import type { RelayContext, RelayDeps, Vars } from '../context.ts';
 import type { Charged } from '../limits.ts';
 import { moderate } from '../moderation.ts';
@@ -19,11 +20,12 @@ async function makeStory(
     settings.systemMessage.trim() === ''
       ? request.messages
       : [{ role: 'system' as const, content: settings.systemMessage }, ...request.messages];
-  const answer = await callUpstream(c, deps, '/chat/completions', {
-    ...request,
-    model: settings.upstreamChatModel,
-    messages,
-  });
+  const answer = await callUpstream(
+    c,
+    deps,
+    '/chat/completions',
+    upstreamChatBody(settings.upstreamChatModel, request, messages),
+  );
   if (answer instanceof Response) return answer;
   if (answer.status !== 200) return upstreamStatus(c, deps, answer.status, answer.headers);
   let content: unknown;

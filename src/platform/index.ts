@@ -6,6 +6,7 @@ import type { FeedbackStore } from './feedback/types';
 import type { FileSystem } from './files/types';
 import type { Haptics } from './haptics/types';
 import type { HttpClient } from './http/types';
+import type { AppLifecycle } from './lifecycle/types';
 import type { LinkOpener } from './links/types';
 import type { OrientationControl } from './orientation/types';
 import type { PreferencesStore } from './preferences/types';
@@ -35,6 +36,7 @@ export interface Platform {
   orientation: OrientationControl;
   random: RandomSource;
   back: BackButton;
+  lifecycle: AppLifecycle;
   youtube: YoutubePlayerService;
   screen: ScreenService;
   viewTransitions: ViewTransitions;

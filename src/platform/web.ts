@@ -7,6 +7,7 @@ import { createWebFileSystem } from './files/web';
 import { createWebHaptics } from './haptics/web';
 import { createWebHttpClient } from './http/web';
 import type { Platform } from './index';
+import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinkOpener } from './links/web';
 import { createWebOrientationControl } from './orientation/web';
 import { createWebPreferences } from './preferences/web';
@@ -53,6 +54,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     orientation: createWebOrientationControl(),
     random: createWebRandomSource(),
     back: createWebBackButton(),
+    lifecycle: createWebLifecycle(),
     // Only the video screen plays: its code stays out of the first screen's.
     youtube: lazyYoutubePlayer(() =>
       import('./youtube/web').then((m) =>

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { getPlatform } from '../../platform';
-import { Carousel, useCarouselController } from '../../platform/carousel';
+import { Carousel, useCarouselController } from '../../ui/carousel';
 import { isLandscape, useScreenSize } from '../../platform/screen';
 import { CardBackground } from '../cards/CardBackground';
 import { CardTopBar } from '../cards/CardTopBar';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
 import { settings } from '../../settings';
 import { AppHarness } from '../../test/harness';
-import { MenuScreen } from '../MenuScreen';
+import { MenuScreen } from './MenuScreen';
 import { NewHomePage } from '../NewHomePage';
 
 // The feature page behind the menu is no part of these tests.

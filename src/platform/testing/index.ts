@@ -14,6 +14,7 @@ import {
 import { FakeFeedbackStore } from './FakeFeedback';
 import { FakeFileSystem } from './FakeFiles';
 import { FakeHttpClient } from './FakeHttp';
+import { FakeLifecycle } from './FakeLifecycle';
 import { FakePreferences } from './FakePreferences';
 import { FakeRandomSource } from './FakeRandom';
 import { FakeScreen } from './FakeScreen';
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   random: FakeRandomSource;
   back: FakeBack;
+  lifecycle: FakeLifecycle;
   youtube: FakeYoutubePlayer;
   screen: FakeScreen;
   viewTransitions: FakeViewTransitions;
@@ -67,6 +69,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     orientation: new FakeOrientation(),
     random: new FakeRandomSource(),
     back: new FakeBack(),
+    lifecycle: new FakeLifecycle(),
     youtube: new FakeYoutubePlayer(),
     screen: new FakeScreen(),
     viewTransitions: new FakeViewTransitions(),
