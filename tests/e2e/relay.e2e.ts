@@ -221,6 +221,23 @@ describe('the whole app under the security headers', () => {
     expect(answer.headers.get('permissions-policy')).toContain('camera=()');
   });
 
+  it('the browser takes every feature of the Permissions-Policy, with nothing to say of it', async () => {
+    const context = await browser.newContext({ viewport: portrait });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // The browser's own messages (a header it cannot read) come through the Log domain only.
+    const said: string[] = [];
+    cdp.on('Log.entryAdded', ({ entry }) => said.push(entry.text));
+    await cdp.send('Log.enable');
+    try {
+      await page.goto(relay.url);
+      await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+      expect(said.filter((t) => /permissions-policy|unrecognized feature/i.test(t))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('sends the scripts and styles compressed: the copies the build wrote', async () => {
     const { page } = v;
     const sizes = await page.evaluate(() =>
