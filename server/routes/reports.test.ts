@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -212,5 +213,45 @@ describe('the report stores', () => {
     await reopened.add(stored(2));
     expect((await reopened.list()).map((r) => r.id)).toEqual([stored(2).id, stored(1).id]);
     expect(readFileSync(join(dir, 'reports.jsonl'), 'utf8')).toContain(stored(2).id);
+  });
+});
+
+describe('npm run relay:reports', () => {
+  const run = (dir: string, args: string[] = []) =>
+    new Promise<{ code: number | null; out: string }>((resolve) => {
+      const child = spawn(
+        process.execPath,
+        ['node_modules/tsx/dist/cli.mjs', 'server/reportsCli.ts', ...args],
+        {
+          env: { ...process.env, RELAY_REPORTS_DIR: dir, REDIS_URL: '' },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      let out = '';
+      child.stdout.on('data', (d) => (out += d.toString()));
+      child.on('exit', (code) => resolve({ code, out }));
+    });
+
+  it('prints the reports kept, newest first, for a person or as JSON lines', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'relay-reports-cli-'));
+    try {
+      const files = new FileReports(dir, 100);
+      await files.add(stored(1));
+      await files.add({ ...stored(2), reason: 'Unkind', story: 'The fox laughed at the hen.' });
+      const plain = await run(dir);
+      expect(plain.code).toBe(0);
+      expect(plain.out.indexOf('Unkind')).toBeLessThan(plain.out.indexOf('Scary'));
+      expect(plain.out).toContain('Bedtime story about Elephant in Jungle');
+      expect(plain.out).toContain('| The fox laughed at the hen.');
+      const json = await run(dir, ['--json']);
+      expect(
+        json.out
+          .trim()
+          .split('\n')
+          .map((l) => (JSON.parse(l) as StoredReport).id),
+      ).toEqual([stored(2).id, stored(1).id]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
