@@ -1,9 +1,9 @@
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { APP_CHECK_HEADER, type AppCheckVerifier, appCheckVerifier } from './appCheck.ts';
-import { type BodyReader, readWebBody } from './body.ts';
+import { readWebBody } from './body.ts';
 import { clientIdentity } from './client.ts';
-import { type EventLog, type RelayDeps, refuse, type Vars } from './context.ts';
+import { type BodyReader, type EventLog, type RelayDeps, refuse, type Vars } from './context.ts';
 import { errorResponse } from './errors.ts';
 import { type HealthCheck, healthChecks } from './health.ts';
 import type { Limiter } from './limiter.ts';

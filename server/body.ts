@@ -1,4 +1,4 @@
-import { type RelayContext, refuse } from './context.ts';
+import { type BodyReader, type RelayContext, refuse } from './context.ts';
 import { errorResponse } from './errors.ts';
 
 export class TooLarge extends Error {}
@@ -46,12 +46,7 @@ export async function readLimited(
   return out;
 }
 
-/**
- * Reads the request's body within `limit` bytes and `timeoutMs`, throwing TooLarge or TooSlow.
- * A runtime may bring its own, quicker than a web stream (Node's does).
- */
-export type BodyReader = (c: RelayContext, limit: number, timeoutMs: number) => Promise<Uint8Array>;
-
+/** The body through the web-standard stream, for any runtime. */
 export const readWebBody: BodyReader = (c, limit, timeoutMs) =>
   readLimited(c.req.raw.body, limit, timeoutMs);
 

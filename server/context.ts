@@ -1,6 +1,5 @@
 import type { Context } from 'hono';
 import type { AppCheckVerifier } from './appCheck.ts';
-import type { BodyReader } from './body.ts';
 import type { ClientIdentity } from './client.ts';
 import type { Limiter } from './limiter.ts';
 import type { ReportStore } from './reports.ts';
@@ -30,6 +29,12 @@ export interface EventLog {
   warn(fields: object, message: string): void;
   error(fields: object, message: string): void;
 }
+
+/**
+ * Reads the request's body within `limit` bytes and `timeoutMs`, throwing body.ts's TooLarge or
+ * TooSlow. A runtime may bring its own, quicker than a web stream (Node's does).
+ */
+export type BodyReader = (c: RelayContext, limit: number, timeoutMs: number) => Promise<Uint8Array>;
 
 /** What every part of the relay is built from; made once per relay. */
 export interface RelayDeps {

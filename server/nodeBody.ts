@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
-import { type BodyReader, readWebBody, TooLarge, TooSlow } from './body.ts';
+import { readWebBody, TooLarge, TooSlow } from './body.ts';
+import type { BodyReader } from './context.ts';
 
 /**
  * The body straight from Node's request, within its size and time: a web stream over it costs
