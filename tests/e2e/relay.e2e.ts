@@ -165,11 +165,14 @@ describe('an AI story through the relay', () => {
     await expect.poll(() => openai.realtime.length).toBe(sessionsBefore + 1);
     const session = openai.realtime.at(-1)!;
     expect(session.authorization).toBe(`Bearer ${SERVER_KEY}`);
-    expect(
-      session.events
-        .filter((e) => e.type === 'response.create')
-        .map((e) => JSON.stringify(e.response)),
-    ).toEqual([expect.stringContaining(openai.storyText)]);
+    // The session is open before its first reading is asked for: on a busy machine, a moment.
+    await expect
+      .poll(() =>
+        session.events
+          .filter((e) => e.type === 'response.create')
+          .map((e) => JSON.stringify(e.response)),
+      )
+      .toEqual([expect.stringContaining(openai.storyText)]);
     expect(v.apiCalls.map((c) => c.path)).toEqual(['/v1/chat/completions', '/v1/audio/speech']);
     for (const c of v.apiCalls) expect(c.authorization).toBe(`Bearer ${APP_TOKEN}`);
 
