@@ -68,9 +68,11 @@ describe('App Check required', () => {
     ['not a JWT by its type', { typ: 'at+jwt' }],
     ['not a token at all', 'pipwick-app-check'],
     ['unsigned', 'eyJhbGciOiJub25lIn0.eyJpc3MiOiJ4In0.'],
-  ])('%s: 401 invalid_app_check', async (_name, spec) => {
+  ])('%s: 401 invalid_app_check', async (_name, shape) => {
     const token =
-      typeof spec === 'string' ? spec : await appCheck.token({ projectNumber: PROJECT, ...spec });
+      typeof shape === 'string'
+        ? shape
+        : await appCheck.token({ projectNumber: PROJECT, ...shape });
     const answer = await storyWith(relayWith('required'), token);
     expect(answer.status).toBe(401);
     expect((await errorOf(answer)).code).toBe('invalid_app_check');
