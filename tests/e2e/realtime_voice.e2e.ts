@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningRelay, startRelay } from '../../server/node';
+import { FileReports } from '../../server/reportFiles';
 import { SentenceMarks } from '../../src/features/stories/ai_stories/short_stories/services/mp3Frames';
 import { splitSentences } from '../../src/features/stories/ai_stories/short_stories/services/sentences';
 import { OpenAiPeer } from '../peers/openai';
 import { landscape, launchBrowser, portrait, screenshot } from './harness';
+import { passGate } from './grownUpGate';
 import { standInSpeechSynthesis } from './speechRig';
 
 /**
@@ -26,10 +28,12 @@ const STORY =
 let openai: OpenAiPeer;
 let relay: RunningRelay;
 let built: string | null = null;
+let reportsDir: string | null = null;
 let browser: Browser;
 
 beforeAll(async () => {
   built = mkdtempSync(join(tmpdir(), 'pipwick-voice-build-'));
+  reportsDir = mkdtempSync(join(tmpdir(), 'pipwick-voice-reports-'));
   execFileSync(
     process.execPath,
     [
@@ -57,6 +61,7 @@ beforeAll(async () => {
       OPENAI_BASE_URL: `${openai.url}/v1`,
       RELAY_APP_TOKENS: APP_TOKEN,
       RELAY_STATIC_DIR: built,
+      RELAY_REPORTS_DIR: reportsDir,
       RELAY_LOG_LEVEL: 'warn',
     },
     { port: 0 },
@@ -69,6 +74,7 @@ afterAll(async () => {
   await relay?.close();
   await openai?.close();
   if (built !== null) rmSync(built, { recursive: true, force: true });
+  if (reportsDir !== null) rmSync(reportsDir, { recursive: true, force: true });
 });
 
 /** Runs in the page: keeps every media element that plays and every utterance spoken. */
@@ -167,5 +173,35 @@ describe('a story spoken end to end through the Realtime path', () => {
     await page.locator('[data-read-along]').waitFor();
     expect(await keptVoice(page)).toBeNull();
     expect(openai.openRealtimeSockets).toBe(0);
+  });
+});
+
+describe('a story reported through the relay', () => {
+  it('reaches its store, marked as one it made, and leaves the shelf', async () => {
+    const page = await open(portrait);
+    try {
+      const text = 'A bear stomped and growled at the little rabbit. The rabbit cried.';
+      openai.storyText = text;
+      await page.getByRole('button', { name: 'Generate Story' }).tap();
+      await page.getByRole('button', { name: 'Report this story' }).waitFor({ timeout: 30000 });
+      await page.getByRole('button', { name: 'Report this story' }).tap();
+      await passGate({ page, context: page.context() });
+      const dialog = page.getByRole('dialog', { name: 'What was wrong with this story?' });
+      await dialog.getByText('Not for children', { exact: true }).tap();
+      await dialog.getByRole('button', { name: 'Send' }).tap();
+      await page.getByRole('dialog', { name: 'Thank you' }).waitFor();
+      // Read as an operator would, from the relay's files.
+      const kept = async () =>
+        (await new FileReports(reportsDir!, 100).list()).filter((r) => r.story === text);
+      await expect
+        .poll(kept)
+        .toEqual([expect.objectContaining({ reason: 'Not for children', known: true })]);
+      await page.getByRole('button', { name: 'OK' }).tap();
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.getByText(/^Free stories left: \d$/).waitFor();
+      expect(await page.getByRole('region', { name: 'My stories' }).count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { ReportsPeer } from '../../../../../../tests/peers/reports';
 import { createWebHttpClient } from '../../../../../platform/http/web';
+import { createFakePlatform } from '../../../../../platform/testing';
 import { FakeFileSystem } from '../../../../../platform/testing/FakeFiles';
 import { FakeRandomSource } from '../../../../../platform/testing/FakeRandom';
 import { settings } from '../../../../../settings';
@@ -26,6 +27,8 @@ beforeEach(() => {
   settings.openAiHost = peer.url;
   peer.requests.length = 0;
   peer.stored.clear();
+  // The outbox takes its files and client as given; the platform answers for App Check.
+  createFakePlatform();
   files = new FakeFileSystem();
   online = true;
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -121,7 +121,7 @@ export class ReportOutbox {
           if (key === '') break;
           status = (
             await this.http().post(openAiUrl(REPORTS_PATH), {
-              headers: openAiHeaders(key),
+              headers: await openAiHeaders(key),
               body: reportBody(report),
             })
           ).status;

@@ -110,7 +110,7 @@ export class TtsOpenai {
     let response;
     try {
       response = await http.postStream(openAiUrl(SPEECH_PATH), {
-        headers: openAiHeaders(this.apiKey),
+        headers: await openAiHeaders(this.apiKey),
         body: speechRequestBody(text),
       });
     } catch (e) {
