@@ -20,7 +20,11 @@ export interface GeneratedStoryProps {
   character: string;
   storyType: string;
   place: string;
-  onGenerationFinished: () => void;
+  /**
+   * Called once the attempt has ended, also when the page has closed by then: with true when a
+   * story came back, false when none did (the quota gives back what the attempt took).
+   */
+  onGenerationFinished: (made: boolean) => void;
   /** A story from the shelf, read again: nothing is asked for, spent or sent. */
   replay?: ShelfStory;
 }
@@ -117,7 +121,7 @@ export class _GeneratedStoryPageState {
         this.failed.value = true;
         this.generatedStory.value = text;
       }
-      // Nothing was made, so nothing is spent.
+      this.props.onGenerationFinished(false);
       return;
     }
     if (this.live) {
@@ -125,7 +129,7 @@ export class _GeneratedStoryPageState {
       console.log(`Story generated successfully: ${story}`);
       void this.speak(story);
     }
-    this.props.onGenerationFinished();
+    this.props.onGenerationFinished(true);
   }
 
   private audioHooks(turn: number) {

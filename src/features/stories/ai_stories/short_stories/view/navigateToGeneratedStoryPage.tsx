@@ -1,13 +1,22 @@
 import { navigation } from '../../../../../core/navigation';
 import type { DropdownController } from '../controller/DropdownController';
-import type { FreeStoriesController } from '../controller/FreeStoriesController';
+import type { FreeStoriesController, StoryReservation } from '../controller/FreeStoriesController';
 import { GeneratedStoryPage } from './GeneratedStoryPage';
 
-/** Both routes, "Generate Story" and the rewarded ad, open the story page this one way. */
+/**
+ * Both routes, "Generate Story" and the rewarded ad, open the story page this one way. The
+ * story is paid for here, as it is asked for, so that leaving the page early still counts it;
+ * an attempt that brings no story back gives the payment back.
+ */
 export function _navigateToGeneratedStoryPage(
   dropdown: DropdownController,
   quota: FreeStoriesController,
+  route: 'generate' | 'reward' = 'generate',
 ): void {
+  const reservation: StoryReservation | null =
+    route === 'reward' ? quota.rewardEarned() : quota.reserveStory();
+  // Nothing left to pay with (a second press that came in before the page moved on).
+  if (reservation === null) return;
   const character = dropdown.firstDropdownValue.value;
   const storyType = dropdown.secondDropdownValue.value;
   const place = dropdown.thirdDropdownValue.value;
@@ -16,7 +25,9 @@ export function _navigateToGeneratedStoryPage(
       character={character}
       storyType={storyType}
       place={place}
-      onGenerationFinished={() => void quota.decrementFreeStory()}
+      onGenerationFinished={(made) => {
+        if (!made) void quota.giveBack(reservation);
+      }}
     />
   ));
 }
