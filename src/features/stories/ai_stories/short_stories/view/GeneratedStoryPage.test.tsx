@@ -215,7 +215,7 @@ describe('the generated story page', () => {
       await act(() => vi.advanceTimersByTimeAsync(40 * FRIENDLY_FAILURE.length));
       expect(typed()).toBe(FRIENDLY_FAILURE);
       expect(document.body.textContent).not.toContain('Exception');
-      expect(finished.mock.calls).toEqual([[false]]);
+      expect(finished.mock.calls).toEqual([['failed']]);
       expect(openai.requests.filter((r) => r.path === '/v1/audio/speech')).toEqual([]);
       expect(app.platform.speech.spoken()).toEqual([]);
       expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
@@ -311,24 +311,30 @@ describe('the story page opened from the AI story page', () => {
     expect(app.platform.preferences.values.get('freeStory')).toBe(2);
   });
 
-  it('keeps the free story spent when the child leaves before the story comes, and gives it back if none does', async () => {
+  it('keeps the free story spent when the child leaves and the story then fails', async () => {
     await app.push(<AiInputPage />);
-    openai.script({ delayMs: 100, path: CHAT });
-    await app.tap('Generate Story');
-    await app.tap('Back');
-    expect(screen.getByText('Free stories left: 1')).toBeInTheDocument();
-    await until(() => openai.requests.length === 1, 'the story request', { moveClock: true });
-    await act(() => realDelay(150));
-    expect(quota.freeStories.value).toBe(1);
-
     openai.script({ delayMs: 100, status: 500, path: CHAT });
     await app.tap('Generate Story');
     await app.tap('Back');
-    expect(screen.getByText('Free stories left: 0')).toBeInTheDocument();
-    await until(() => quota.freeStories.value === 1, 'the failed story given back', {
-      moveClock: true,
-    });
     expect(screen.getByText('Free stories left: 1')).toBeInTheDocument();
+    await until(
+      () => log.some((l) => l.startsWith('Error generating story')),
+      'the end of the attempt',
+      { moveClock: true },
+    );
+    await act(() => realDelay(20));
+    expect(quota.freeStories.value).toBe(1);
+    expect(app.platform.preferences.values.get('freeStory')).toBe(1);
+  });
+
+  it('keeps the free story spent when the app is put away while the story fails', async () => {
+    await app.push(<AiInputPage />);
+    openai.script({ delayMs: 100, status: 500, path: CHAT });
+    await app.tap('Generate Story');
+    app.platform.lifecycle.toBackground();
+    await until(() => typed() !== null, 'the failure line', { moveClock: true });
+    await act(() => realDelay(20));
+    expect(quota.freeStories.value).toBe(1);
   });
 
   it('a rewarded story that cannot be made is kept for the next try, which costs no free story', async () => {
@@ -357,6 +363,24 @@ describe('the story page opened from the AI story page', () => {
     await app.tap('Back');
     expect(screen.queryByText(UNLOCK_KEPT)).toBeNull();
     expect(screen.getByRole('button', { name: 'Watch Ad and generate Story' })).toBeInTheDocument();
+  });
+
+  it('a rewarded story that fails after the child has left is kept too', async () => {
+    app.dispose();
+    await start();
+    app.platform.preferences.values.set('freeStory', 0);
+    app.platform.preferences.values.set('resetTimestamp', Date.now() - 60_000);
+    await act(() => quota.loadValuesFromSharedPreferences());
+    await app.push(<AiInputPage />);
+    openai.script({ delayMs: 100, status: 500, path: CHAT });
+    app.platform.ads.completeAll('rewarded');
+    await app.settle();
+    await app.tap('Watch Ad and generate Story');
+    await act(async () => app.platform.ads.earnReward({ amount: 1, type: 'story' }));
+    await act(async () => app.platform.ads.dismiss());
+    await app.tap('Back');
+    await until(() => quota.unlockedStories.value === 1, 'the unlock kept', { moveClock: true });
+    expect(screen.getByText(UNLOCK_KEPT)).toBeInTheDocument();
   });
 });
 

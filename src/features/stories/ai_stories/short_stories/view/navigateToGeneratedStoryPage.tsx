@@ -6,7 +6,7 @@ import { GeneratedStoryPage } from './GeneratedStoryPage';
 /**
  * Both routes, "Generate Story" and the rewarded ad, open the story page this one way. The
  * story is paid for here, as it is asked for, so that leaving the page early still counts it;
- * an attempt that brings no story back gives the payment back.
+ * an attempt that brings no story back to the child waiting for it gives the payment back.
  */
 export function _navigateToGeneratedStoryPage(
   dropdown: DropdownController,
@@ -25,8 +25,12 @@ export function _navigateToGeneratedStoryPage(
       character={character}
       storyType={storyType}
       place={place}
-      onGenerationFinished={(made) => {
-        if (!made) void quota.giveBack(reservation);
+      onGenerationFinished={(outcome) => {
+        // An ad just watched stays owed whenever its story fails. A free or kept story comes
+        // back only to a child still waiting: one who left early had it made (or cut it off).
+        const failed =
+          outcome === 'failed' || (outcome === 'left' && reservation.kind === 'reward');
+        if (failed) void quota.giveBack(reservation);
       }}
     />
   ));
