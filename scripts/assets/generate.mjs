@@ -1,6 +1,6 @@
 // Writes every picture, sound and animation the app names into public/, plus the licence
 // notes, and a contact sheet of all pictures for a look by eye.
-//   node scripts/assets/generate.mjs [--only pictures|sounds|lottie] [--sheet FILE]
+//   tsx scripts/assets/generate.mjs [--only pictures|sounds|lottie] [--sheet FILE]
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';

@@ -11,7 +11,7 @@ import type { LinkOpener } from './links/types';
 import type { OrientationControl } from './orientation/types';
 import type { PreferencesStore } from './preferences/types';
 import type { RandomSource } from './random/types';
-import type { ScreenService } from './screen';
+import type { ScreenService } from './screen/types';
 import type { InAppReview } from './review/types';
 import type { ShareSheet } from './share/types';
 import type { SpeechService } from './speech/types';

@@ -13,7 +13,7 @@ import { createWebOrientationControl } from './orientation/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebRandomSource } from './random/web';
 import { createWebReview } from './review/web';
-import { createWebScreen } from './screen';
+import { createWebScreen } from './screen/web';
 import { createWebShareSheet } from './share/web';
 import type { SpeechService } from './speech/types';
 import { createWebStoreRedirect } from './store/web';

@@ -17,6 +17,15 @@ export function readOpenAiKey(): string {
   }
 }
 
+/** The key, or "" when the configuration lacks it: the caller then skips the request. */
+export function openAiKeyOrEmpty(): string {
+  try {
+    return readOpenAiKey();
+  } catch {
+    return '';
+  }
+}
+
 /** The host is read on every call, so a test can point it at its loopback peer. */
 export function openAiUrl(path: string): string {
   return settings.openAiHost.replace(/\/+$/, '') + path;
