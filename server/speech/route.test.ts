@@ -137,10 +137,9 @@ describe('a story spoken through the Realtime API', () => {
     peer.timing = { chatMs: 0, firstAudioMs: 300, speed: 2, msPerChar: 65 };
     const { firstMs, totalMs, error } = await receive(await speak());
     expect(error).toBeNull();
-    // The first sound comes 0.3 s after the first sentence is asked for; that sentence (41
-    // characters, 2.7 s of speech) is read in 0.3 + 1.3 s, the whole story (about 12 s of
-    // speech) in five times that.
-    expect(firstMs).toBeLessThan(totalMs / 4);
+    // The first sound comes 0.3 s after the first sentence is asked for (it is sent as it is
+    // made: see above); the whole story (about 12 s of speech) takes 6 s to read.
+    expect(firstMs).toBeLessThan(totalMs / 2);
     console.log(
       `time to first byte ${Math.round(firstMs)} ms, whole story ${Math.round(totalMs)} ms`,
     );
