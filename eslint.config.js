@@ -111,6 +111,18 @@ const layers = [
       "A screen never imports another screen's files (shared card helpers live in features/cards/), nor what starts the app.",
   })),
   {
+    // Opened from the alphabet and numbers screens, and so like the card helpers knows none.
+    name: 'features/tracing',
+    files: ['src/features/tracing/**'],
+    banned: [
+      ...under('app', 'home', 'youtube_videos', 'test'),
+      ...featureModules.flatMap((m) => under(m)),
+      ...bootButTheWait,
+    ],
+    message:
+      'Tracing is opened by the card screens and knows none of them, nor what starts the app.',
+  },
+  {
     name: 'features/cards',
     files: ['src/features/cards/**'],
     banned: [

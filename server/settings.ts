@@ -30,11 +30,35 @@ export interface RelaySettings {
   storiesPerWindow: number;
   speechesPerWindow: number;
   windowMs: number;
-  /** Upstream calls per UTC day, all clients together. */
-  dailyCeiling: number;
+  /** Stories, and stories spoken, per UTC day, all clients together. */
+  dailyStories: number;
+  dailySpeeches: number;
+  /** Stories and speeches per client address per UTC day: a few addresses cannot spend a day. */
+  clientDailyStories: number;
+  clientDailySpeeches: number;
+  /** Client addresses whose limits are held in memory at most; the longest unseen goes first. */
+  maxTrackedClients: number;
+  /** How long the relay remembers a story it made, and so will speak it. */
+  speechWindowMs: number;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** One deadline for everything a request asks upstream. */
   upstreamTimeoutMs: number;
+  /** A request body still coming after this long is refused with 408. */
+  bodyTimeoutMs: number;
+  /** Open connections at most (Node). */
+  maxConnections: number;
+  /** Send Strict-Transport-Security on every answer, not only on those that came over HTTPS. */
+  hsts: boolean;
+  /** Firebase App Check: off, optional (checked and logged, not enforced), or required. */
+  appCheck: 'off' | 'optional' | 'required';
+  appCheckJwksUrl: string;
+  firebaseProjectNumber: string;
+  /** Where reports of stories go without Redis, and how many are kept. */
+  reportsDir: string;
+  maxReports: number;
+  /** Reports per client address per window. */
+  reportsPerWindow: number;
   /** Pass every story through the upstream's moderation endpoint before returning it. */
   moderation: boolean;
   moderationModel: string;
@@ -73,6 +97,9 @@ export const DEFAULT_CSP: CspSources = {
   frame: ['https://www.youtube-nocookie.com'],
   img: ['https://i.ytimg.com'],
 };
+
+// About 50 MB of limiter state in memory with every client's windows full (limiter.test.ts).
+export const DEFAULT_MAX_TRACKED_CLIENTS = 40_000;
 
 export const DEFAULT_CHAT_MODEL = 'gpt-6-luna';
 export const DEFAULT_REALTIME_MODEL = 'gpt-realtime-2.1-mini';
@@ -124,6 +151,22 @@ export function readSettings(env: Env): RelaySettings {
   if (!/^https?:\/\//.test(upstreamBaseUrl)) {
     throw new SettingsError(`OPENAI_BASE_URL must be an http(s) address; it is "${base}".`);
   }
+  const appCheck = oneOf(env, 'RELAY_APP_CHECK', ['off', 'optional', 'required'] as const);
+  const firebaseProjectNumber = env.RELAY_FIREBASE_PROJECT_NUMBER?.trim() ?? '';
+  if (appCheck !== 'off' && !/^\d{1,20}$/.test(firebaseProjectNumber)) {
+    throw new SettingsError(
+      `RELAY_APP_CHECK=${appCheck} needs RELAY_FIREBASE_PROJECT_NUMBER, the Firebase project's number (digits); it is "${firebaseProjectNumber}".`,
+    );
+  }
+  const appCheckJwksUrl =
+    env.RELAY_APP_CHECK_JWKS_URL?.trim() || 'https://firebaseappcheck.googleapis.com/v1/jwks';
+  if (!/^https?:\/\//.test(appCheckJwksUrl)) {
+    throw new SettingsError(
+      `RELAY_APP_CHECK_JWKS_URL must be an http(s) address; it is "${appCheckJwksUrl}".`,
+    );
+  }
+  // The one ceiling of earlier versions still sets both, when the new ones are not given.
+  const ceiling = int(env, 'RELAY_DAILY_CEILING', 2000);
   return {
     upstreamKey,
     upstreamBaseUrl,
@@ -133,9 +176,23 @@ export function readSettings(env: Env): RelaySettings {
     storiesPerWindow: int(env, 'RELAY_STORIES_PER_WINDOW', 30),
     speechesPerWindow: int(env, 'RELAY_SPEECHES_PER_WINDOW', 30),
     windowMs: int(env, 'RELAY_WINDOW_MINUTES', 180, 1) * 60_000,
-    dailyCeiling: int(env, 'RELAY_DAILY_CEILING', 2000),
+    dailyStories: int(env, 'RELAY_DAILY_STORIES', ceiling),
+    dailySpeeches: int(env, 'RELAY_DAILY_SPEECHES', ceiling),
+    clientDailyStories: int(env, 'RELAY_CLIENT_DAILY_STORIES', 60),
+    clientDailySpeeches: int(env, 'RELAY_CLIENT_DAILY_SPEECHES', 60),
+    maxTrackedClients: int(env, 'RELAY_MAX_TRACKED_CLIENTS', DEFAULT_MAX_TRACKED_CLIENTS, 1),
+    speechWindowMs: int(env, 'RELAY_SPEECH_WINDOW_MINUTES', 30, 1) * 60_000,
     maxBodyBytes: int(env, 'RELAY_MAX_BODY_BYTES', 16 * 1024, 1),
     upstreamTimeoutMs: int(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 30_000, 1),
+    bodyTimeoutMs: int(env, 'RELAY_BODY_TIMEOUT_MS', 10_000, 1),
+    maxConnections: int(env, 'RELAY_MAX_CONNECTIONS', 1000, 1),
+    hsts: flag(env, 'RELAY_HSTS', false),
+    appCheck,
+    appCheckJwksUrl,
+    firebaseProjectNumber,
+    reportsDir: env.RELAY_REPORTS_DIR?.trim() || 'reports',
+    maxReports: int(env, 'RELAY_MAX_REPORTS', 10_000, 1),
+    reportsPerWindow: int(env, 'RELAY_REPORTS_PER_WINDOW', 10),
     moderation: flag(env, 'RELAY_MODERATION', true),
     moderationModel: env.RELAY_MODERATION_MODEL?.trim() || 'omni-moderation-latest',
     systemMessage: env.RELAY_SYSTEM_MESSAGE ?? DEFAULT_SYSTEM_MESSAGE,

@@ -1,7 +1,14 @@
 // Helpers shared by the relay's tests.
 import { Writable } from 'node:stream';
-import { createRelay, type RequestLogEntry } from './app.ts';
+import type { AppCheckVerifier } from './appCheck.ts';
+import { createRelay, type LogLine, type RequestLogEntry } from './app.ts';
+import type { EventLog } from './context.ts';
+import type { HealthCheck } from './health.ts';
 import { type Limiter, MemoryLimiter } from './limiter.ts';
+import { isSummary } from './requestLog.ts';
+import { MemoryReports, type ReportStore } from './reports.ts';
+import type { SpeechSource } from './routes/speech.ts';
+import { MemoryStories, type StoryMemory } from './stories.ts';
 import { createLogger, requestLogger } from './log.ts';
 import { type Env, readSettings } from './settings.ts';
 import type { Logger } from 'pino';
@@ -39,6 +46,12 @@ export interface TestRelay {
   /** Every log line, as written. */
   lines: string[];
   entries: RequestLogEntry[];
+  /** Lines about the relay itself (upstream key refused, ...). */
+  events: Array<{ level: string; fields: object; message: string }>;
+  stories: StoryMemory;
+  reports: MemoryReports;
+  /** Makes a story through the relay, so that it may be spoken; its text is the peer's. */
+  story(address?: string): Promise<Response>;
   /** Content-free events of spoken stories. */
   notes: SpeechNote[];
   post(path: string, body: unknown, token?: string | null, address?: string): Promise<Response>;
@@ -48,21 +61,27 @@ export interface TestRelay {
 export function testRelay(
   upstream: string,
   env: Env = {},
-  options: { limiter?: Limiter; now?: () => number } = {},
+  options: {
+    limiter?: Limiter;
+    now?: () => number;
+    stories?: StoryMemory;
+    reports?: ReportStore | null;
+    healthChecks?: HealthCheck[];
+    speech?: SpeechSource;
+    appCheck?: AppCheckVerifier;
+    fetch?: typeof fetch;
+  } = {},
 ): TestRelay {
-  const lines: string[] = [];
+  const { logger, lines } = memoryLogger('debug');
   const entries: RequestLogEntry[] = [];
   const notes: SpeechNote[] = [];
-  const logger = createLogger(
-    'debug',
-    new Writable({
-      write(chunk: Buffer, _enc, done) {
-        lines.push(chunk.toString('utf8'));
-        done();
-      },
-    }),
-  );
   const log = requestLogger(logger);
+  const events: TestRelay['events'] = [];
+  const eventLog: EventLog = {
+    info: (fields, message) => events.push({ level: 'info', fields, message }),
+    warn: (fields, message) => events.push({ level: 'warn', fields, message }),
+    error: (fields, message) => events.push({ level: 'error', fields, message }),
+  };
   const settings = readSettings({
     OPENAI_API_KEY: SERVER_KEY,
     OPENAI_BASE_URL: upstream,
@@ -70,13 +89,22 @@ export function testRelay(
     RELAY_UPSTREAM_TIMEOUT_MS: '2000',
     ...env,
   });
+  const stories = options.stories ?? new MemoryStories(settings.speechWindowMs);
+  const reports = new MemoryReports();
   const app = createRelay({
     settings,
     limiter: options.limiter ?? new MemoryLimiter(),
-    log: (e) => {
-      entries.push(e);
+    stories,
+    reports: options.reports === undefined ? reports : options.reports,
+    events: eventLog,
+    log: (e: LogLine) => {
+      if (!isSummary(e)) entries.push(e);
       log(e);
     },
+    ...(options.healthChecks ? { healthChecks: options.healthChecks } : {}),
+    ...(options.speech ? { speech: options.speech } : {}),
+    ...(options.appCheck ? { appCheck: options.appCheck } : {}),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
     openSocket: nodeSocket,
     speechNote: (n) => notes.push(n),
     // The tests' stand-in for the runtime's socket address.
@@ -84,23 +112,28 @@ export function testRelay(
     ...(options.now ? { now: options.now } : {}),
   });
   const fetch = async (request: Request) => app.fetch(request);
+  const post: TestRelay['post'] = (path, body, token = APP_TOKEN, address = '203.0.113.7') =>
+    fetch(
+      new Request(`http://relay.test${path}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          'x-test-socket-address': address,
+          ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+        },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    );
   return {
     fetch,
     lines,
     entries,
+    events,
     notes,
-    post: (path, body, token = APP_TOKEN, address = '203.0.113.7') =>
-      fetch(
-        new Request(`http://relay.test${path}`, {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json; charset=utf-8',
-            'x-test-socket-address': address,
-            ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-          },
-          body: typeof body === 'string' ? body : JSON.stringify(body),
-        }),
-      ),
+    stories,
+    reports,
+    post,
+    story: (address) => post('/v1/chat/completions', chatBody(), APP_TOKEN, address),
   };
 }
 

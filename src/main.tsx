@@ -43,6 +43,9 @@ export async function main(): Promise<void> {
       appVersion: settings.appVersion,
       platform: 'web',
     },
+    ...(settings.appCheck.enabled
+      ? { appCheck: { project: settings.firebase, siteKey: settings.appCheck.siteKey } }
+      : {}),
   });
   await startApp(platform, showRoot, showStartFailure);
   void afterFirstScreen().then(() => {

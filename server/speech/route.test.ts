@@ -29,6 +29,8 @@ beforeAll(async () => {
       RELAY_UPSTREAM_TIMEOUT_MS: '3000',
       RELAY_STORIES_PER_WINDOW: '1000',
       RELAY_SPEECHES_PER_WINDOW: '1000',
+      RELAY_CLIENT_DAILY_STORIES: '1000',
+      RELAY_CLIENT_DAILY_SPEECHES: '1000',
     },
     { port: 0, logger },
   );

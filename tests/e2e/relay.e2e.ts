@@ -165,11 +165,14 @@ describe('an AI story through the relay', () => {
     await expect.poll(() => openai.realtime.length).toBe(sessionsBefore + 1);
     const session = openai.realtime.at(-1)!;
     expect(session.authorization).toBe(`Bearer ${SERVER_KEY}`);
-    expect(
-      session.events
-        .filter((e) => e.type === 'response.create')
-        .map((e) => JSON.stringify(e.response)),
-    ).toEqual([expect.stringContaining(openai.storyText)]);
+    // The session is open before its first reading is asked for: on a busy machine, a moment.
+    await expect
+      .poll(() =>
+        session.events
+          .filter((e) => e.type === 'response.create')
+          .map((e) => JSON.stringify(e.response)),
+      )
+      .toEqual([expect.stringContaining(openai.storyText)]);
     expect(v.apiCalls.map((c) => c.path)).toEqual(['/v1/chat/completions', '/v1/audio/speech']);
     for (const c of v.apiCalls) expect(c.authorization).toBe(`Bearer ${APP_TOKEN}`);
 
@@ -219,6 +222,23 @@ describe('the whole app under the security headers', () => {
     expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('permissions-policy')).toContain('camera=()');
+  });
+
+  it('the browser takes every feature of the Permissions-Policy, with nothing to say of it', async () => {
+    const context = await browser.newContext({ viewport: portrait });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // The browser's own messages (a header it cannot read) come through the Log domain only.
+    const said: string[] = [];
+    cdp.on('Log.entryAdded', ({ entry }) => said.push(entry.text));
+    await cdp.send('Log.enable');
+    try {
+      await page.goto(relay.url);
+      await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+      expect(said.filter((t) => /permissions-policy|unrecognized feature/i.test(t))).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 
   it('sends the scripts and styles compressed: the copies the build wrote', async () => {

@@ -1,5 +1,6 @@
 import { ConfigKeyNotFoundError, dotenv } from '../../../../../core/config';
 import { ErrorWithMessage } from '../../../../../core/errors';
+import { getPlatform } from '../../../../../platform';
 import { settings } from '../../../../../settings';
 
 export const OPENAI_KEY_NAME = 'OPENAI_API_KEY';
@@ -31,9 +32,15 @@ export function openAiUrl(path: string): string {
   return settings.openAiHost.replace(/\/+$/, '') + path;
 }
 
-export function openAiHeaders(key: string): Record<string, string> {
+/** The relay's App Check header name (Firebase's own). */
+export const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
+
+/** The headers of a relay request; with App Check on, its token too (fetched on first use). */
+export async function openAiHeaders(key: string): Promise<Record<string, string>> {
+  const attestation = await getPlatform().appCheck.token();
   return {
     'Content-Type': 'application/json; charset=utf-8',
     Authorization: `Bearer ${key}`,
+    ...(attestation === null ? {} : { [APP_CHECK_HEADER]: attestation }),
   };
 }
