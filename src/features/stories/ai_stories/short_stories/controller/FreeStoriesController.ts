@@ -37,21 +37,6 @@ function clampUnlocked(stored: number | null): number {
   return stored !== null && stored > 0 ? 1 : 0;
 }
 
-/**
- * What pressing "Generate Story" (or earning an ad's reward) took for one attempt, so that a
- * failed attempt can give exactly that back: a free story, the kept unlock, or an ad's reward.
- */
-export type StoryReservation =
-  | {
-      readonly kind: 'free';
-      /** Refills so far when it was taken: after a refill nothing is owed back. */
-      readonly refill: number;
-      readonly windowBefore: Date;
-      readonly windowAfter: Date;
-    }
-  | { readonly kind: 'unlocked' }
-  | { readonly kind: 'reward' };
-
 function logStoreFailure(what: string, error: unknown): void {
   const reason = error instanceof Error ? error.message : String(error);
   console.warn(`Free stories: could not ${what}: ${reason}`);
@@ -60,9 +45,7 @@ function logStoreFailure(what: string, error: unknown): void {
 /**
  * The free-story quota: two stories per three-hour window, kept in the preferences store so
  * that it survives restarts. One instance lives for the whole run (registered at start-up).
- *
- * A story is paid for when it is asked for, not when it arrives: a child who leaves the page
- * early has still had the story made. A failed attempt gives back what it took.
+ * Stories are paid for as they are asked for (storyReservation.ts).
  */
 export class FreeStoriesController implements Controller {
   readonly freeStories = new Observable<number>(FREE_STORIES_PER_WINDOW);
@@ -79,7 +62,7 @@ export class FreeStoriesController implements Controller {
   countdownTimer: Timer | null = null;
 
   /** How many times the quota has been refilled in this run. */
-  private refills = 0;
+  refills = 0;
   private readonly store: () => PreferencesStore;
 
   /** The store is looked up when needed, so construction reads nothing. */
@@ -116,7 +99,7 @@ export class FreeStoriesController implements Controller {
       // and the next start would find this count again.
       const writes: Array<[string, number]> = [[FREE_STORY_KEY, count]];
       if (start.getTime() !== storedStart) writes.push([RESET_TIMESTAMP_KEY, start.getTime()]);
-      kept = await this.persist(store, writes, 'store the restored quota');
+      kept = await this.persist(writes, 'store the restored quota');
     } else {
       try {
         await this._resetFreeStories(store, now);
@@ -147,58 +130,7 @@ export class FreeStoriesController implements Controller {
       this._startTimer();
       writes.push([RESET_TIMESTAMP_KEY, now.getTime()]);
     }
-    await this.persist(this.store(), writes, 'store the spent story');
-  }
-
-  /**
-   * Takes what one attempt needs, when "Generate Story" is pressed: the kept unlock first (it
-   * was paid for), else a free story. Null when there is neither.
-   */
-  reserveStory(): StoryReservation | null {
-    if (this.unlockedStories.value > 0) {
-      this.unlockedStories.value = 0;
-      void this.persist(this.store(), [[UNLOCKED_STORY_KEY, 0]], 'store the used unlock');
-      return { kind: 'unlocked' };
-    }
-    if (!(this.freeStories.value > 0)) return null;
-    const windowBefore = this.resetTime.value;
-    void this.decrementFreeStory();
-    return {
-      kind: 'free',
-      refill: this.refills,
-      windowBefore,
-      windowAfter: this.resetTime.value,
-    };
-  }
-
-  /** An ad's reward pays for one attempt; the quota is not touched. */
-  rewardEarned(): StoryReservation {
-    return { kind: 'reward' };
-  }
-
-  /** The attempt failed (no story came back): what it took is given back. */
-  async giveBack(reservation: StoryReservation): Promise<void> {
-    if (reservation.kind !== 'free') {
-      // An ad watched for a story that never came stays owed.
-      this.unlockedStories.value = 1;
-      await this.persist(this.store(), [[UNLOCKED_STORY_KEY, 1]], 'keep the unlocked story');
-      return;
-    }
-    // The window the story came from has ended and been refilled meanwhile: nothing is owed.
-    if (this.refills !== reservation.refill) return;
-    const writes: Array<[string, number]> = [];
-    this.freeStories.value = Math.min(FREE_STORIES_PER_WINDOW, this.freeStories.value + 1);
-    writes.push([FREE_STORY_KEY, this.freeStories.value]);
-    if (
-      reservation.windowBefore !== reservation.windowAfter &&
-      this.resetTime.value === reservation.windowAfter
-    ) {
-      // Spending the last story opened a new window; giving it back reopens the old one (whose
-      // end the running countdown still watches).
-      this.resetTime.value = reservation.windowBefore;
-      writes.push([RESET_TIMESTAMP_KEY, reservation.windowBefore.getTime()]);
-    }
-    await this.persist(this.store(), writes, 'give back the free story');
+    await this.persist(writes, 'store the spent story');
   }
 
   _startTimer(): void {
@@ -213,7 +145,7 @@ export class FreeStoriesController implements Controller {
     if (this.resetTime.value.getTime() > now.getTime()) {
       // The clock was moved back during the run.
       this.resetTime.value = now;
-      await this.persist(this.store(), [[RESET_TIMESTAMP_KEY, now.getTime()]], 'move the window');
+      await this.persist([[RESET_TIMESTAMP_KEY, now.getTime()]], 'move the window');
     }
     const remaining = this.resetTime.value.getTime() + WINDOW_MS - now.getTime();
     if (remaining < 0) {
@@ -241,12 +173,9 @@ export class FreeStoriesController implements Controller {
   }
 
   /** Writes in order; a refusal is logged once and marks the store as refusing. */
-  private async persist(
-    store: PreferencesStore,
-    writes: Array<[string, number]>,
-    what: string,
-  ): Promise<boolean> {
+  async persist(writes: Array<[string, number]>, what: string): Promise<boolean> {
     try {
+      const store = this.store();
       for (const [key, value] of writes) await store.setInt(key, value);
     } catch (e) {
       this.refused(what, e);

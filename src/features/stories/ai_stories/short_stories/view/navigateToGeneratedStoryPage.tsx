@@ -1,6 +1,12 @@
 import { navigation } from '../../../../../core/navigation';
 import type { DropdownController } from '../controller/DropdownController';
-import type { FreeStoriesController, StoryReservation } from '../controller/FreeStoriesController';
+import type { FreeStoriesController } from '../controller/FreeStoriesController';
+import {
+  giveBack,
+  REWARD,
+  reserveStory,
+  type StoryReservation,
+} from '../controller/storyReservation';
 import { GeneratedStoryPage } from './GeneratedStoryPage';
 
 /**
@@ -13,8 +19,7 @@ export function _navigateToGeneratedStoryPage(
   quota: FreeStoriesController,
   route: 'generate' | 'reward' = 'generate',
 ): void {
-  const reservation: StoryReservation | null =
-    route === 'reward' ? quota.rewardEarned() : quota.reserveStory();
+  const reservation: StoryReservation | null = route === 'reward' ? REWARD : reserveStory(quota);
   // Nothing left to pay with (a second press that came in before the page moved on).
   if (reservation === null) return;
   const character = dropdown.firstDropdownValue.value;
@@ -30,7 +35,7 @@ export function _navigateToGeneratedStoryPage(
         // back only to a child still waiting: one who left early had it made (or cut it off).
         const failed =
           outcome === 'failed' || (outcome === 'left' && reservation.kind === 'reward');
-        if (failed) void quota.giveBack(reservation);
+        if (failed) void giveBack(quota, reservation);
       }}
     />
   ));
