@@ -57,6 +57,7 @@ export function expectBuildCalls(address: string): void {
 
 export const portrait = { width: 412, height: 915 };
 export const landscape = { width: 915, height: 412 };
+export const tablet = { width: 1280, height: 800 };
 
 export interface OpenAppOptions {
   viewport?: { width: number; height: number };

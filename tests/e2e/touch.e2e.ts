@@ -1,9 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { swipe } from './finger';
 import { openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
 
-// A finger on a phone: real touch input through the DevTools protocol, so the browser's own
-// gestures (swipe back, scrolling, tap detection) take part as they do on a device.
+// A finger on a phone: real touch input through the DevTools protocol (finger.ts).
 
 let app: OpenApp | undefined;
 afterEach(async () => {
@@ -17,25 +17,6 @@ async function openPhone(
   app = await openApp({ viewport: portrait, hasTouch: true, serviceWorkers });
   const cdp = await app.context.newCDPSession(app.page);
   return { page: app.page, cdp };
-}
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** A finger put down at `from`, moved to `to` in even steps a frame apart, and lifted. */
-async function swipe(cdp: CDPSession, from: Point, to: Point, steps = 12): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await new Promise((frame) => setTimeout(frame, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const drawerState = (page: Page) =>
@@ -102,7 +83,9 @@ describe('a finger on the home page', () => {
 
     // From the edge towards the left: a closed drawer cannot take it, so the carousel does.
     await swipe(cdp, { x: 40, y }, { x: 4, y }, 4);
+    await expect.poll(centre).toBe('2');
     await swipe(cdp, { x: 50, y }, { x: 0, y }, 3);
+    await expect.poll(centre).toBe('3');
     expect(await drawerState(page)).toBe('closed');
     expect(await whereAmI(page)).toEqual(before);
   });
