@@ -155,7 +155,8 @@ describe('the story reader', () => {
   it('lays the picture beside the story in landscape, with a wider gap under an open sheet', async () => {
     await openReader(2, { width: 915, height: 412 });
     const picture = within(shownPage()).getByRole('img', { name: 'The Fox and the Grapes' });
-    expect(picture.parentElement!.style.height).toBe(`${412 / 5}px`);
+    // The whole 16:9 picture in its column, 381.25 wide: not a fifth of the short side.
+    expect(parseFloat(picture.parentElement!.style.height)).toBeCloseTo(214.45, 1);
     expect(picture.parentElement!.parentElement!.style.width).toBe(`${915 / 2.4}px`);
     fireEvent.click(fab());
     await settle();
