@@ -157,6 +157,28 @@ describe('menu drawer on a phone held upright', () => {
     expect(await drawerState(page)).toBe('open');
   });
 
+  it('copies the download text where the browser has no share sheet, and says so', async () => {
+    const alone = await openApp({ viewport: portrait, hasTouch: true });
+    try {
+      const { page } = alone;
+      // Desktop Chromium on Linux, like many browsers, has no share sheet.
+      expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+      await alone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: alone.baseUrl,
+      });
+      await fingerTap(page, 'Menu');
+      await expect.poll(() => drawerState(page)).toBe('open');
+      await fingerTap(page, 'Share App');
+      await page.getByText('Link copied', { exact: true }).waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'Download Pipwick \n https://play.google.com/store/apps/details?id=com.pipwick.app',
+      );
+      await screenshot(page, 'menu-link-copied');
+    } finally {
+      await alone.close();
+    }
+  });
+
   it.each([
     ['Rate us', 'https://play.google.com/store/apps/details?id=com.pipwick.app'],
     ['Privacy policy', 'https://pipwick.example.org/privacy'],

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { clearSnackBars, SnackBarHost } from '../../platform/snackbar';
 import { navigation } from '../../core/navigation';
 import { settings } from '../../settings';
 import { AppHarness } from '../../test/harness';
@@ -77,6 +78,27 @@ describe('menu', () => {
       },
     ]);
   });
+
+  it.each([
+    ['copied', 'Link copied'],
+    ['shared', ''],
+    ['dismissed', ''],
+    ['unavailable', ''],
+  ] as const)(
+    'tells of a link copied for want of a share sheet, and of no other outcome: %s',
+    async (outcome, line) => {
+      const snackBars = render(<SnackBarHost />);
+      try {
+        const menu = openMenu();
+        menu.platform.share.outcome = outcome;
+        await menu.tap('Share App');
+        expect(screen.getByRole('status').textContent).toBe(line);
+      } finally {
+        snackBars.unmount();
+        act(() => clearSnackBars());
+      }
+    },
+  );
 
   it.each([
     ['opens the store listing where there is a review service', true, 1],
