@@ -132,11 +132,11 @@ describe('menu drawer on a phone held upright', () => {
   it('shows About above the drawer, and closing it returns to the drawer still open', async () => {
     const { page } = app;
     await fingerTap(page, 'About App');
-    await page.getByRole('heading', { name: 'Grapical Assets Credits' }).waitFor();
-    await expect.poll(() => page.getByRole('link', { name: 'Freepik' }).isVisible()).toBe(true);
+    await page.getByRole('heading', { name: 'Graphical Assets Credits' }).waitFor();
+    await expect.poll(() => page.getByRole('link', { name: 'Noto Emoji' }).isVisible()).toBe(true);
     await screenshot(page, 'about-portrait');
     // A credit link does not leave the app.
-    await page.getByRole('link', { name: 'Freepik' }).tap();
+    await page.getByRole('link', { name: 'Noto Emoji' }).tap();
     expect(app.context.pages()).toHaveLength(1);
     await fingerTap(page, 'Close');
     await expect.poll(() => menu(page).getByText('Little Moki!').isVisible()).toBe(true);
@@ -322,7 +322,7 @@ describe('menu drawer on a phone turned sideways', () => {
       .evaluate((img: HTMLImageElement) => img.decode());
     await screenshot(page, 'menu-landscape');
     await fingerTap(page, 'About App');
-    await page.getByRole('heading', { name: 'Grapical Assets Credits' }).waitFor();
+    await page.getByRole('heading', { name: 'Graphical Assets Credits' }).waitFor();
     await screenshot(page, 'about-landscape');
     await fingerTap(page, 'Close');
     await expect.poll(() => menu(page).getByText('Little Moki!').isVisible()).toBe(true);

@@ -170,7 +170,7 @@ describe('menu in the drawer', () => {
     const shell = await openDrawer();
     await shell.tap('About App');
     expect(shell.depth).toBe(1);
-    expect(screen.getByRole('heading', { name: 'Grapical Assets Credits' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Graphical Assets Credits' })).toBeInTheDocument();
     await close(shell);
     expect(shell.depth).toBe(0);
     expect(drawerState()).toBe('open');
