@@ -43,3 +43,15 @@ export async function visibleMiddle(page: Page, target: Locator): Promise<Point>
 export async function pageAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
 }
+
+/**
+ * The card at rest in a carousel's centre, or null while the carousel still moves: the centre
+ * mark moves on as a card passes the middle, before the move has settled.
+ */
+export function restingCentre(carousel: Locator): Promise<number | null> {
+  return carousel.evaluate((region) => {
+    const centre = region.querySelector<HTMLElement>('[data-carousel-centre]');
+    if (centre === null || !centre.style.transform.startsWith('translate3d(0%')) return null;
+    return Number(centre.dataset.carouselIndex);
+  });
+}

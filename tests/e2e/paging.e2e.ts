@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageAtRest, swipe, visibleMiddle } from './finger';
+import { pageAtRest, restingCentre, swipe, visibleMiddle } from './finger';
 import { landscape, openApp, portrait, tablet, tapFeatureCard, type OpenApp } from './harness';
 
 // Every carousel of the app is paged by a finger, wherever on the card the finger lands: a
@@ -52,14 +52,6 @@ const screens: CarouselScreen[] = [
   },
   { name: 'the sibling apps', carousel: 'Other FUN apps for kids', open: async () => {} },
 ];
-
-/** The card at rest in the centre, or null while the carousel moves. */
-const restingCentre = (carousel: Locator) =>
-  carousel.evaluate((region) => {
-    const centre = region.querySelector<HTMLElement>('[data-carousel-centre]');
-    if (centre === null || !centre.style.transform.startsWith('translate3d(0%')) return null;
-    return Number(centre.dataset.carouselIndex);
-  });
 
 const cardCount = async (carousel: Locator) =>
   Number(

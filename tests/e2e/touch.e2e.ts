@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { swipe } from './finger';
+import { restingCentre, swipe } from './finger';
 import { openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
 
 // A finger on a phone: real touch input through the DevTools protocol (finger.ts).
@@ -65,27 +65,26 @@ describe('a finger on the home page', () => {
     await carousel.scrollIntoViewIfNeeded();
     const box = (await carousel.boundingBox())!;
     const y = box.y + box.height / 2;
-    const centre = () =>
-      carousel.locator('[data-carousel-centre]').getAttribute('data-carousel-index');
+    const centre = () => restingCentre(carousel);
     const before = await whereAmI(page);
-    expect(await centre()).toBe('0');
+    expect(await centre()).toBe(0);
 
     // From the edge towards the right: the drawer's, and the carousel stays on its card.
     await swipe(cdp, { x: 8, y }, { x: 300, y });
     await expect.poll(() => drawerState(page)).toBe('open');
-    expect(await centre()).toBe('0');
+    expect(await centre()).toBe(0);
     await closeDrawer(page, cdp);
 
     // From the middle towards the left: the carousel's, and the drawer stays shut.
     await swipe(cdp, { x: 300, y }, { x: 60, y });
-    await expect.poll(centre).toBe('1');
+    await expect.poll(centre).toBe(1);
     expect(await drawerState(page)).toBe('closed');
 
     // From the edge towards the left: a closed drawer cannot take it, so the carousel does.
     await swipe(cdp, { x: 40, y }, { x: 4, y }, 4);
-    await expect.poll(centre).toBe('2');
+    await expect.poll(centre).toBe(2);
     await swipe(cdp, { x: 50, y }, { x: 0, y }, 3);
-    await expect.poll(centre).toBe('3');
+    await expect.poll(centre).toBe(3);
     expect(await drawerState(page)).toBe('closed');
     expect(await whereAmI(page)).toEqual(before);
   });
