@@ -92,7 +92,7 @@ export function AnimalGrid(): ReactElement {
                 lazy
               />
               <span className={styles.texts} style={{ width: textWidth }}>
-                {/* The row's name is these words, as they show: "Lion The king of the jungle". */}
+                {/* The row is named by these words as they show: the name, then the snippet. */}
                 <span className={styles.name}>{a.animalName}</span>{' '}
                 <span className={styles.snippet}>{a.snippet}</span>
               </span>
