@@ -3,7 +3,7 @@ import type { FakeAdsService } from '../../../platform/testing/FakeAds';
 import type { FakeSpeechService } from '../../../platform/testing/FakeSpeech';
 import { AppHarness } from '../../../test/harness';
 import { MainStoryPage } from './MainStoryPage';
-import { displayText, moralLine } from './storyTexts';
+import { moralLine } from './storyTexts';
 import { allStories } from './story_data';
 
 let app: AppHarness;
@@ -94,7 +94,8 @@ describe('the story reader', () => {
     expect(fab()).toHaveAccessibleName('Stop');
     expect(gap()).toBe('120px');
     expect(typed()).toBeNull();
-    const text = displayText(allStories[36]);
+    const story = allStories[36];
+    const text = `${story.storyText} \n\nMoral of the story is ${story.moral}`;
     expect(twoTone()).toHaveTextContent(text.slice(0, 40));
 
     act(() => speech.emitProgress(12));
@@ -116,7 +117,8 @@ describe('the story reader', () => {
     await settle();
     act(() => speech.emitProgress(99_999, 100_004));
     const [read, unread] = twoTone()!.querySelectorAll('span');
-    expect(read.textContent).toBe(displayText(allStories[0]));
+    const story = allStories[0];
+    expect(read.textContent).toBe(`${story.storyText} \n\nMoral of the story is ${story.moral}`);
     expect(unread.textContent).toBe('');
   });
 
