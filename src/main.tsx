@@ -1,14 +1,14 @@
 // First, so that its request starts before the rest of the script is evaluated.
-import './platform/earlyFont';
+import './boot/earlyFont';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/splash.css';
 import { MyApp } from './app/MyApp';
 import { startApp } from './app/startup';
 import { createAdsService } from './platform/ads';
-import { afterFirstScreen } from './platform/firstScreen';
-import { registerServiceWorker } from './platform/pwa';
-import { isNativeApp } from './platform/native/detect';
+import { afterFirstScreen } from './boot/firstScreen';
+import { registerServiceWorker } from './boot/pwa';
+import { isNativeApp } from './platform/detect';
 import { lazySpeechService } from './platform/speech/lazy';
 import { createWebPlatform } from './platform/web';
 import { settings } from './settings';
@@ -21,6 +21,7 @@ export async function main(): Promise<void> {
     // Its own chunk, with the plugins behind it: the web build never loads them.
     const platform = await import('./app/nativePlatform').then((m) => m.nativePlatform());
     await startApp(platform, showRoot, showStartFailure);
+    void afterFirstScreen().then(sendQueuedReports);
     return;
   }
   // The first screen says nothing: the voice's code follows it.
@@ -43,13 +44,24 @@ export async function main(): Promise<void> {
       appVersion: settings.appVersion,
       platform: 'web',
     },
+    ...(settings.appCheck.enabled
+      ? { appCheck: { project: settings.firebase, siteKey: settings.appCheck.siteKey } }
+      : {}),
   });
   await startApp(platform, showRoot, showStartFailure);
   void afterFirstScreen().then(() => {
     speech.prefetch();
+    sendQueuedReports();
     // The Android app carries its files inside the package: no offline copy to keep.
     registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
   });
+}
+
+/** Story reports made without a network go out once the app has started. */
+function sendQueuedReports(): void {
+  void import('./features/stories/ai_stories/short_stories/report/outbox')
+    .then((m) => m.sendQueuedReports())
+    .catch(() => {});
 }
 
 function showRoot(): void {

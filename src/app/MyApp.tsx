@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
+import { GrownUpGateHost } from '../common/grownUp/GrownUpGateHost';
 import { paletteCssVariables } from '../consts/consts';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigation, NavigationHost } from '../core/navigation';
 import { NewHomePage } from '../home/NewHomePage';
-import { SnackBarHost } from '../platform/snackbar';
-import { setRootCssVariables } from '../platform/theme';
+import { SnackBarHost } from '../ui/snackbar';
+import { setRootCssVariables } from '../ui/theme';
 import './theme.css';
 import './fonts.css';
 
@@ -24,6 +25,7 @@ export function MyApp(): ReactElement {
       <ErrorBoundary what="app" onHome={goHome}>
         <NavigationHost home={<NewHomePage />} />
         <SnackBarHost />
+        <GrownUpGateHost />
       </ErrorBoundary>
     </div>
   );

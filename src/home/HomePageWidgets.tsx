@@ -1,6 +1,6 @@
 import { Suspense, useState, type ReactElement } from 'react';
 import { lazyScreen } from '../core/lazyScreen';
-import { useZoomDrawer } from '../platform/drawer';
+import { useZoomDrawer } from '../ui/drawer';
 import { Features } from './Features';
 import { HouseIcon, MenuIcon, PlayCircleIcon } from './icons';
 import styles from './HomePageWidgets.module.css';

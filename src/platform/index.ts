@@ -1,4 +1,5 @@
 import type { AdsService } from './ads/types';
+import type { AppCheck } from './appCheck/types';
 import type { AssetReader } from './assets/types';
 import type { AudioService } from './audio/types';
 import type { BackButton } from './back/types';
@@ -6,11 +7,12 @@ import type { FeedbackStore } from './feedback/types';
 import type { FileSystem } from './files/types';
 import type { Haptics } from './haptics/types';
 import type { HttpClient } from './http/types';
+import type { AppLifecycle } from './lifecycle/types';
 import type { LinkOpener } from './links/types';
 import type { OrientationControl } from './orientation/types';
 import type { PreferencesStore } from './preferences/types';
 import type { RandomSource } from './random/types';
-import type { ScreenService } from './screen';
+import type { ScreenService } from './screen/types';
 import type { InAppReview } from './review/types';
 import type { ShareSheet } from './share/types';
 import type { SpeechService } from './speech/types';
@@ -35,10 +37,13 @@ export interface Platform {
   orientation: OrientationControl;
   random: RandomSource;
   back: BackButton;
+  lifecycle: AppLifecycle;
   youtube: YoutubePlayerService;
   screen: ScreenService;
   viewTransitions: ViewTransitions;
   feedback: FeedbackStore;
+  /** Proof for the story relay that its requests come from this app. */
+  appCheck: AppCheck;
 }
 
 let current: Platform | null = null;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { expect } from 'vitest';
+import { GrownUpGateHost } from '../common/grownUp/GrownUpGateHost';
 import { NavigationHost, navigation } from '../core/navigation';
 import { registry } from '../core/registry';
 import { FreeStoriesController } from '../features/stories/ai_stories/short_stories/controller/FreeStoriesController';
@@ -41,7 +42,12 @@ export class AppHarness {
       this.platform.preferences.values.set(key, value);
     this.platform.screen.setSize(width, height);
     if (quota) registry.put(new FreeStoriesController(() => this.platform.preferences));
-    const host = <NavigationHost home={home} />;
+    const host = (
+      <>
+        <NavigationHost home={home} />
+        <GrownUpGateHost />
+      </>
+    );
     this.host = strict ? <StrictMode>{host}</StrictMode> : host;
     this.view = render(this.host);
   }

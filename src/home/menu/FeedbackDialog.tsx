@@ -8,9 +8,10 @@ import {
   type KeyboardEvent,
   type ReactElement,
 } from 'react';
+import { useModalFocus } from '../../common/useModalFocus';
 import { useCloseOnBack } from '../../core/navigation';
 import { getPlatform } from '../../platform';
-import { showSnackBar } from '../../platform/snackbar';
+import { showSnackBar } from '../../ui/snackbar';
 import styles from './FeedbackDialog.module.css';
 
 export const FEEDBACK_MAX_LENGTH = 2000;
@@ -22,8 +23,6 @@ export const feedbackThanksMessage = 'Thank you for your feedback!';
 export interface FeedbackDialogProps {
   onClose: () => void;
 }
-
-const FOCUSABLE = 'button:not([disabled]), textarea:not([disabled]), input:not([disabled]), [href]';
 
 // Only an empty field fails: spaces are somebody's answer too.
 const validate = (text: string): string | null => (text === '' ? emptyFeedbackMessage : null);
@@ -44,45 +43,13 @@ export function FeedbackDialog({ onClose }: FeedbackDialogProps): ReactElement {
 
   useEffect(() => {
     open.current = true;
-    dialogRef.current?.focus();
     return () => {
       open.current = false;
     };
   }, []);
 
-  // A modal: the keyboard never reaches the menu behind. Tab wraps round inside the dialog,
-  // and focus that lands outside it is brought back.
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    const doc = dialog.ownerDocument;
-    const onTab = (e: globalThis.KeyboardEvent) => {
-      if (e.key !== 'Tab') return;
-      const items = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      const first = items[0];
-      const last = items.at(-1);
-      const active = doc.activeElement;
-      if (!first || !last) {
-        e.preventDefault();
-      } else if (e.shiftKey && (active === first || active === dialog)) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && active === last) {
-        e.preventDefault();
-        first.focus();
-      }
-    };
-    const onFocusIn = (e: FocusEvent) => {
-      // Closing hands the focus back to the menu.
-      if (open.current && !dialog.contains(e.target as Node | null)) dialog.focus();
-    };
-    dialog.addEventListener('keydown', onTab);
-    doc.addEventListener('focusin', onFocusIn);
-    return () => {
-      dialog.removeEventListener('keydown', onTab);
-      doc.removeEventListener('focusin', onFocusIn);
-    };
-  }, []);
+  // A modal: the keyboard never reaches the menu behind. Closing hands the focus back to it.
+  useModalFocus(dialogRef, () => open.current);
 
   const close = useCallback(() => {
     open.current = false;

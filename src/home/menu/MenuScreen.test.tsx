@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { clearSnackBars, SnackBarHost } from '../../platform/snackbar';
+import { clearSnackBars, SnackBarHost } from '../../ui/snackbar';
 import { navigation } from '../../core/navigation';
 import { settings } from '../../settings';
 import { AppHarness } from '../../test/harness';
-import { MenuScreen } from '../MenuScreen';
+import { MenuScreen } from './MenuScreen';
 import { NewHomePage } from '../NewHomePage';
 
 // The feature page behind the menu is no part of these tests.

@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform';
-import { showSnackBar } from '../../platform/snackbar';
+import { showSnackBar } from '../../ui/snackbar';
 import { settings } from '../../settings';
 
 export const shareText = (): string => `Download Pipwick \n ${settings.ownStoreListingUrl}`;

@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeAdsService } from './FakeAds';
+import { FakeAppCheck } from './FakeAppCheck';
 import { FakeAssetReader } from './FakeAssets';
 import { FakeAudioService } from './FakeAudio';
 import { FakeBack } from './FakeBack';
@@ -14,6 +15,7 @@ import {
 import { FakeFeedbackStore } from './FakeFeedback';
 import { FakeFileSystem } from './FakeFiles';
 import { FakeHttpClient } from './FakeHttp';
+import { FakeLifecycle } from './FakeLifecycle';
 import { FakePreferences } from './FakePreferences';
 import { FakeRandomSource } from './FakeRandom';
 import { FakeScreen } from './FakeScreen';
@@ -38,10 +40,12 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   random: FakeRandomSource;
   back: FakeBack;
+  lifecycle: FakeLifecycle;
   youtube: FakeYoutubePlayer;
   screen: FakeScreen;
   viewTransitions: FakeViewTransitions;
   feedback: FakeFeedbackStore;
+  appCheck: FakeAppCheck;
 }
 
 /**
@@ -67,10 +71,12 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     orientation: new FakeOrientation(),
     random: new FakeRandomSource(),
     back: new FakeBack(),
+    lifecycle: new FakeLifecycle(),
     youtube: new FakeYoutubePlayer(),
     screen: new FakeScreen(),
     viewTransitions: new FakeViewTransitions(),
     feedback: new FakeFeedbackStore(),
+    appCheck: new FakeAppCheck(),
     ...overrides,
   };
   installPlatform(platform);

@@ -3,9 +3,9 @@ import { BannerAdWidget } from '../../../../../common/BannerAdWidget';
 import { TopBarIconButton } from '../../../../../common/TopBarIconButton';
 import { navigation, useIsTopPage } from '../../../../../core/navigation';
 import { useObservable } from '../../../../../core/observable';
-import { LottieAnimation } from '../../../../../platform/lottie';
+import { LottieAnimation } from '../../../../../ui/lottie';
 import { isLandscape, useScreenSize } from '../../../../../platform/screen';
-import { TypewriterText } from '../../../../../platform/typewriter';
+import { TypewriterText } from '../../../../../ui/typewriter';
 import { settings } from '../../../../../settings';
 import styles from './GeneratedStoryPage.module.css';
 import { indefiniteArticle } from './indefiniteArticle';
@@ -15,6 +15,7 @@ import {
   _GeneratedStoryPageState,
   type GeneratedStoryProps,
 } from './_GeneratedStoryPageState';
+import { ReportButton, ReportDialogs } from '../report/ReportStory';
 import { usePageState } from './usePageState';
 
 /** The story in two tones while the device voice reads it: read so far in full colour. */
@@ -76,7 +77,37 @@ function StoryArea({
       </p>
     );
   }
-  return <div className={styles.area}>{body}</div>;
+  return (
+    <div className={styles.area}>
+      {body}
+      {!failed && (
+        <div className={styles.report}>
+          <ReportButton flow={state.reportFlow} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function StoryReportDialogs({
+  state,
+  props,
+}: {
+  state: _GeneratedStoryPageState;
+  props: GeneratedStoryProps;
+}): ReactElement | null {
+  const story = useObservable(state.generatedStory);
+  if (story === null) return null;
+  return (
+    <ReportDialogs
+      flow={state.reportFlow}
+      story={story}
+      character={props.character}
+      storyType={props.storyType}
+      place={props.place}
+      onReported={() => state.markReported()}
+    />
+  );
 }
 
 /** Makes one AI story, types it out on the paper scroll and has it read aloud. */
@@ -119,6 +150,7 @@ export function GeneratedStoryPage(props: GeneratedStoryProps): ReactElement {
           </div>
         </div>
       </div>
+      <StoryReportDialogs state={state} props={props} />
     </div>
   );
 }
