@@ -13,12 +13,18 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type InlineConfig, type Plugin } from 'vite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appConfigPlugin } from './vite-plugin-app-config';
 import { atomicOutDirPlugin } from './vite-plugin-atomic-out-dir';
 
 const roots: string[] = [];
+// Each project here has its own config/.env: whatever file the shell names is not its own.
+const namedFile = process.env.PIPWICK_ENV_FILE;
+beforeEach(() => {
+  delete process.env.PIPWICK_ENV_FILE;
+});
 afterEach(() => {
+  if (namedFile !== undefined) process.env.PIPWICK_ENV_FILE = namedFile;
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
