@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPlugin } from './scripts/vite-plugin-app-config.ts';
+import { atomicOutDirPlugin } from './scripts/vite-plugin-atomic-out-dir.ts';
 import { firstPaintPlugin } from './scripts/vite-plugin-first-paint.ts';
 import { offlinePlugin } from './scripts/vite-plugin-offline.ts';
 import { precompressPlugin } from './scripts/vite-plugin-precompress.ts';
@@ -23,6 +24,8 @@ export default defineConfig({
     }),
     // An Android build reads its files from the package and needs no compressed copies.
     ...(process.env.PIPWICK_PRECOMPRESS === 'off' ? [] : [precompressPlugin()]),
+    // Last: the finished build takes the place of dist/ only once everything is written.
+    atomicOutDirPlugin(),
   ],
   envDir: 'build-env',
   // The story relay (server/, started beside the dev server by npm start) answers /v1 on the

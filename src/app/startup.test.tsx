@@ -86,6 +86,8 @@ describe('start-up', () => {
       expect(failures).toEqual(['Pipwick could not start. Please reinstall or try again later.']);
       expect(error).toHaveBeenCalledTimes(1);
       expect(String(error.mock.calls[0]?.[0])).toMatch(/configuration file ".env"/);
+      // Whoever built it learns where the file comes from.
+      expect(String(error.mock.calls[0]?.[0])).toContain('config/.env');
     },
   );
 

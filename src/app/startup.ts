@@ -1,4 +1,4 @@
-import { dotenv } from '../core/config';
+import { ConfigFileEmptyError, ConfigFileNotFoundError, dotenv } from '../core/config';
 import { registry } from '../core/registry';
 import { FreeStoriesController } from '../features/stories/ai_stories/short_stories/controller/FreeStoriesController';
 import { installPlatform, type Platform } from '../platform';
@@ -36,7 +36,12 @@ export async function startApp(
   try {
     await dotenv.load(platform.assets);
   } catch (e) {
-    console.error(`Pipwick cannot start: ${e instanceof Error ? e.message : String(e)}`);
+    // Said to whoever built the app: where the file it lacks comes from.
+    const from =
+      e instanceof ConfigFileNotFoundError || e instanceof ConfigFileEmptyError
+        ? ` The build packages it from config/.env (or the file PIPWICK_ENV_FILE names): put the keys there and build again.`
+        : '';
+    console.error(`Pipwick cannot start: ${e instanceof Error ? e.message : String(e)}.${from}`);
     showFailure(START_FAILURE_TEXT);
     return false;
   }

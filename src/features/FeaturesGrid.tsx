@@ -1,4 +1,4 @@
-import { useId, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useIsTopPage } from '../core/navigation';
 import { LottieAnimation } from '../ui/lottie';
 import { isLandscape, useScreenSize } from '../platform/screen';
@@ -15,16 +15,15 @@ const stillPictures: Record<string, string> = {
   Vehicles: 'assets/images/vehicles/B.webp',
 };
 
+// The card's name is its words, title then subtitle, as they show: someone who says what they
+// see ("Alphabet all about abc") reaches it, and a screen reader reads the same.
 function FeatureCard({ card, animate }: { card: CardDetail; animate: boolean }): ReactElement {
-  const subtitleId = useId();
   const still = (
     <img className={styles.still} src={stillPictures[card.title]} alt="" draggable={false} />
   );
   return (
     <button
       type="button"
-      aria-label={card.title}
-      aria-describedby={subtitleId}
       className={styles.card}
       style={{ background: card.background }}
       onClick={() => openScreen(card.destination)}
@@ -35,10 +34,8 @@ function FeatureCard({ card, animate }: { card: CardDetail; animate: boolean }):
         fallback={still}
         paused={!animate}
       />
-      <span className={styles.title}>{card.title}</span>
-      <span id={subtitleId} className={styles.subtitle}>
-        {card.subtitle}
-      </span>
+      <span className={styles.title}>{card.title}</span>{' '}
+      <span className={styles.subtitle}>{card.subtitle}</span>
     </button>
   );
 }
