@@ -7,7 +7,7 @@ import type { Limiter } from './limiter.ts';
 import { healthRoute } from './routes/health.ts';
 import { plainSpeech, type SpeechSource, speechRoute } from './routes/speech.ts';
 import { storyRoute } from './routes/story.ts';
-import { securityHeaders } from './security.ts';
+import { type InlineSources, securityHeaders } from './security.ts';
 import type { RelaySettings } from './settings.ts';
 
 export { tokenMatches } from './auth.ts';
@@ -34,6 +34,8 @@ export interface RelayOptions {
   clientAddress?: (c: Context) => string | undefined;
   /** The runtime's static file server for the built app; none serves only the API. */
   serveStatic?: MiddlewareHandler;
+  /** The built app's hashes of its inline parts (its csp-hashes.json), for the policy. */
+  inlineSources?: InlineSources;
   /** Key for hashing client addresses in logs; a random one per process when absent. */
   logSalt?: string;
   /** Where spoken stories come from; the upstream's plain speech endpoint when absent. */
@@ -53,7 +55,7 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
     clients: clientIdentity(settings, options.clientAddress, options.logSalt),
   };
   const log = options.log ?? (() => undefined);
-  const headers = securityHeaders(settings.csp);
+  const headers = securityHeaders(settings.csp, options.inlineSources);
 
   const app = new Hono<Vars>();
 

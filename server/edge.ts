@@ -7,6 +7,7 @@
  */
 import { createRelay } from './app.ts';
 import { MemoryLimiter } from './limiter.ts';
+import { INLINE_HASHES_FILE, readInlineSources } from './security.ts';
 import { type Env, readSettings } from './settings.ts';
 
 /** A Workers static-assets binding: answers a request for a file of the built app. */
@@ -16,31 +17,42 @@ interface AssetsBinding {
 
 type Bindings = Record<string, unknown>;
 
-let relay: ReturnType<typeof createRelay> | null = null;
+let relay: Promise<ReturnType<typeof createRelay>> | null = null;
 
-function relayFor(bindings: Bindings): ReturnType<typeof createRelay> {
-  if (relay === null) {
+/** The built app's hashes of its inline parts, from the binding; none when it has none. */
+async function inlineSourcesFrom(assets: AssetsBinding, origin: string) {
+  const file = await assets.fetch(new Request(new URL(`/${INLINE_HASHES_FILE}`, origin)));
+  if (!file.ok) return undefined;
+  const { sources, refused } = readInlineSources(await file.text());
+  if (refused.length > 0) console.warn(`${INLINE_HASHES_FILE}: left out ${refused.join(', ')}`);
+  return sources;
+}
+
+function relayFor(bindings: Bindings, origin: string): Promise<ReturnType<typeof createRelay>> {
+  relay ??= (async () => {
     const env: Env = {};
     for (const [k, v] of Object.entries(bindings)) if (typeof v === 'string') env[k] = v;
     const assets = bindings.ASSETS as AssetsBinding | undefined;
-    relay = createRelay({
+    const served = assets !== undefined && typeof assets.fetch === 'function';
+    return createRelay({
       settings: readSettings(env),
       limiter: new MemoryLimiter(),
       log: (entry) => console.log(JSON.stringify(entry)),
       logSalt: env.RELAY_LOG_SALT,
       // Set by Cloudflare in front of every request; never by the phone.
       clientAddress: (c) => c.req.header('cf-connecting-ip'),
-      ...(assets && typeof assets.fetch === 'function'
+      ...(served
         ? {
             serveStatic: async (c) => {
               const file = await assets.fetch(c.req.raw);
               // A copy, so that the security headers can be added to it.
               return new Response(file.body, file);
             },
+            inlineSources: await inlineSourcesFrom(assets, origin),
           }
         : {}),
     });
-  }
+  })();
   return relay;
 }
 
@@ -49,6 +61,6 @@ declare const Deno: { env: { toObject(): Env } } | undefined;
 export default {
   fetch(request: Request, env?: Bindings): Response | Promise<Response> {
     const bindings = env ?? (typeof Deno !== 'undefined' ? Deno.env.toObject() : {});
-    return relayFor(bindings).fetch(request);
+    return relayFor(bindings, request.url).then((r) => r.fetch(request));
   },
 };

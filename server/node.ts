@@ -1,6 +1,6 @@
 import { type ServerType, serve } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Logger } from 'pino';
@@ -8,6 +8,7 @@ import { createRelay } from './app.ts';
 import { type Limiter, MemoryLimiter } from './limiter.ts';
 import { createLogger, requestLogger } from './log.ts';
 import { RedisLimiter } from './redisLimiter.ts';
+import { INLINE_HASHES_FILE, type InlineSources, readInlineSources } from './security.ts';
 import { type Env, type RelaySettings, readSettings } from './settings.ts';
 import { staticFiles } from './static.ts';
 
@@ -16,6 +17,15 @@ export interface RunningRelay {
   server: ServerType;
   settings: RelaySettings;
   close(): Promise<void>;
+}
+
+/** The built app's hashes of its inline parts; none for a build without the file. */
+function inlineSourcesOf(folder: string, logger: Logger): InlineSources | undefined {
+  const file = resolve(folder, INLINE_HASHES_FILE);
+  if (!existsSync(file)) return undefined;
+  const { sources, refused } = readInlineSources(readFileSync(file, 'utf8'));
+  if (refused.length > 0) logger.warn({ refused }, `${INLINE_HASHES_FILE}: entries left out`);
+  return sources;
 }
 
 /** Starts the relay on Node: settings from `env`, port 0 for a free one. */
@@ -44,7 +54,9 @@ export async function startRelay(
     log: requestLogger(logger),
     logSalt: env.RELAY_LOG_SALT,
     clientAddress: (c) => getConnInfo(c).remote.address,
-    ...(serveApp ? { serveStatic: staticFiles(folder) } : {}),
+    ...(serveApp
+      ? { serveStatic: staticFiles(folder), inlineSources: inlineSourcesOf(folder, logger) }
+      : {}),
   });
   const host = options.host ?? env.HOST ?? '127.0.0.1';
   const server = await new Promise<ServerType>((ready, fail) => {

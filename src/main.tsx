@@ -1,13 +1,13 @@
 // First, so that its request starts before the rest of the script is evaluated.
 import './boot/earlyFont';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import './app/splash.css';
-import { MyApp } from './app/MyApp';
-import { startApp } from './app/startup';
-import { createAdsService } from './platform/ads';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import './app/boot.css';
+import { appRoot } from './app/AppRoot';
+import { startApp, type StartUpView } from './app/startup';
 import { afterFirstScreen } from './boot/firstScreen';
 import { registerServiceWorker } from './boot/pwa';
+import { START_UP_EVENTS } from './boot/startUpWatch';
+import { createAdsService } from './platform/ads';
 import { isNativeApp } from './platform/detect';
 import { lazySpeechService } from './platform/speech/lazy';
 import { createWebPlatform } from './platform/web';
@@ -15,12 +15,16 @@ import { settings } from './settings';
 
 // Decided once: the Android app runs the same code on its native services.
 const native = isNativeApp();
+const root = document.getElementById('root')!;
+
+// index.html's start-up watch stops waiting for this script.
+document.dispatchEvent(new Event(START_UP_EVENTS.running));
 
 export async function main(): Promise<void> {
   if (native) {
     // Its own chunk, with the plugins behind it: the web build never loads them.
     const platform = await import('./app/nativePlatform').then((m) => m.nativePlatform());
-    await startApp(platform, showRoot, showStartFailure);
+    await startApp(platform, view);
     return;
   }
   // The first screen says nothing: the voice's code follows it.
@@ -44,7 +48,7 @@ export async function main(): Promise<void> {
       platform: 'web',
     },
   });
-  await startApp(platform, showRoot, showStartFailure);
+  await startApp(platform, view);
   void afterFirstScreen().then(() => {
     speech.prefetch();
     // The Android app carries its files inside the package: no offline copy to keep.
@@ -52,22 +56,46 @@ export async function main(): Promise<void> {
   });
 }
 
-function showRoot(): void {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+/** Leaves the page as the app's own: takes taps, and tells the start-up watch. */
+function started(): void {
+  root.removeAttribute('data-booting');
+  root.removeAttribute('aria-hidden');
+  document.dispatchEvent(new Event(START_UP_EVENTS.started));
 }
 
-/** One plain line in place of the app, which does not start; the reason is on the console. */
-function showStartFailure(line: string): void {
-  const text = document.createElement('p');
-  text.textContent = line;
-  text.setAttribute('role', 'alert');
-  text.style.cssText =
-    'margin:0;padding:40px 24px;font:20px/1.4 system-ui,sans-serif;color:#1d1b20;text-align:center';
-  document.getElementById('root')?.replaceChildren(text);
-}
+const view: StartUpView = {
+  showRoot() {
+    // The build wrote the home page into index.html: the app takes it over where it stands
+    // (scrolled or not). Without it (the dev server, or a page the watch replaced) it draws anew.
+    if (root.hasAttribute('data-booting')) {
+      hydrateRoot(root, appRoot(started), {
+        onRecoverableError: (error) =>
+          console.error(
+            `The first screen did not match the app: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+      });
+    } else {
+      createRoot(root).render(appRoot(started));
+    }
+  },
+
+  /** One plain line in place of the app, which does not start; the reason is on the console. */
+  showFailure(line) {
+    const text = document.createElement('p');
+    text.textContent = line;
+    text.className = 'boot-failure';
+    text.setAttribute('role', 'alert');
+    root.removeAttribute('data-booting');
+    root.removeAttribute('aria-hidden');
+    root.replaceChildren(text);
+  },
+
+  showOffline() {
+    document.dispatchEvent(new Event(START_UP_EVENTS.offline));
+    return new Promise((tryAgain) =>
+      document.addEventListener(START_UP_EVENTS.retry, () => tryAgain(), { once: true }),
+    );
+  },
+};
 
 void main();

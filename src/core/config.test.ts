@@ -2,6 +2,7 @@ import { AssetNotFoundError, type AssetReader } from '../platform/assets/types';
 import {
   ConfigFileEmptyError,
   ConfigFileNotFoundError,
+  ConfigFileUnreachableError,
   ConfigKeyNotFoundError,
   ConfigNotInitializedError,
   ConfigStore,
@@ -154,6 +155,21 @@ describe('configuration store', () => {
     await expect(store.load(readerOf(files))).rejects.toThrow(error);
     expect(store.isInitialized).toBe(false);
     expect(() => store.get('A')).toThrow(ConfigNotInitializedError);
+  });
+
+  it('tells a file that could not be fetched from one that is not there', async () => {
+    const store = new ConfigStore();
+    const offline: AssetReader = {
+      readText: () => Promise.reject(new TypeError('Failed to fetch')),
+      readBytes: () => Promise.reject(new Error('not used')),
+      url: (path) => path,
+    };
+    const failure = store.load(offline);
+    await expect(failure).rejects.toThrow(ConfigFileUnreachableError);
+    await expect(failure).rejects.toThrow(
+      'The configuration file ".env" could not be fetched: Failed to fetch',
+    );
+    expect(store.isInitialized).toBe(false);
   });
 
   it('forgets the old entries when loading again', async () => {

@@ -17,6 +17,17 @@ export class ConfigFileEmptyError extends Error {
   }
 }
 
+/** The file is there but could not be fetched (the network, a host's error): worth another try. */
+export class ConfigFileUnreachableError extends Error {
+  constructor(
+    readonly fileName: string,
+    reason: string,
+  ) {
+    super(`The configuration file "${fileName}" could not be fetched: ${reason}`);
+    this.name = 'ConfigFileUnreachableError';
+  }
+}
+
 export class ConfigNotInitializedError extends Error {
   constructor() {
     super('The configuration file has not been loaded yet');
@@ -95,15 +106,21 @@ export class ConfigStore {
     return this.loaded;
   }
 
-  /** Reads and parses the packaged file; rejects when it is missing or empty. */
+  /**
+   * Reads and parses the packaged file; rejects when it is missing or empty, and with a
+   * ConfigFileUnreachableError when it could not be read for another reason.
+   */
   async load(reader: AssetReader, fileName = CONFIG_ASSET): Promise<void> {
     this.entries = new Map();
     this.loaded = false;
     let text: string;
     try {
       text = await reader.readText(fileName);
-    } catch {
-      throw new ConfigFileNotFoundError(fileName);
+    } catch (e) {
+      // By name: the core takes only types from the platform layer.
+      if (e instanceof Error && e.name === 'AssetNotFoundError')
+        throw new ConfigFileNotFoundError(fileName);
+      throw new ConfigFileUnreachableError(fileName, e instanceof Error ? e.message : String(e));
     }
     if (text.trim() === '') throw new ConfigFileEmptyError(fileName);
     this.entries = parseConfig(text);
