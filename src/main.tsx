@@ -5,8 +5,12 @@ import './app/boot.css';
 import { appRoot } from './app/AppRoot';
 import { startApp, type StartUpView } from './app/startup';
 import { afterFirstScreen } from './boot/firstScreen';
+import { retryPicturesInView } from './boot/pictureRetry';
 import { registerServiceWorker } from './boot/pwa';
+import { reloadAfterRelease } from './boot/release';
 import { START_UP_EVENTS } from './boot/startUpWatch';
+import { onScreenCodeFailure } from './core/lazyScreen';
+import { navigation } from './core/navigation';
 import { createAdsService } from './platform/ads';
 import { isNativeApp } from './platform/detect';
 import { lazySpeechService } from './platform/speech/lazy';
@@ -19,6 +23,13 @@ const root = document.getElementById('root')!;
 
 // index.html's start-up watch stops waiting for this script.
 document.dispatchEvent(new Event(START_UP_EVENTS.running));
+retryPicturesInView();
+// A screen's code gone from the host after a release: the next navigation loads the new one.
+reloadAfterRelease({
+  runningScript: import.meta.url,
+  onCodeMissing: onScreenCodeFailure,
+  onNavigation: navigation.pages.subscribe,
+});
 
 export async function main(): Promise<void> {
   if (native) {
