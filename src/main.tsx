@@ -67,10 +67,15 @@ export async function main(): Promise<void> {
   });
 }
 
-/** Leaves the page as the app's own: takes taps, and tells the start-up watch. */
-function started(): void {
+/** The page is the app's from here: it takes taps and is read out. */
+function takeOver(): void {
   root.removeAttribute('data-booting');
   root.removeAttribute('aria-hidden');
+}
+
+/** The first screen is committed: tells the start-up watch it has nothing left to watch. */
+function started(): void {
+  takeOver();
   document.dispatchEvent(new Event(START_UP_EVENTS.started));
 }
 
@@ -85,6 +90,9 @@ const view: StartUpView = {
             `The first screen did not match the app: ${error instanceof Error ? error.message : String(error)}`,
           ),
       });
+      // React listens from here: a tap on a part it has not taken over yet makes it take that
+      // part over at once, then the tap does what it always does.
+      takeOver();
     } else {
       createRoot(root).render(appRoot(started));
     }

@@ -22,9 +22,14 @@ import {
   visitLoop,
   watchTyping,
 } from './pageProbes.ts';
+import { flakyNetwork } from './flakyNetwork.ts';
 import { keptHeapBytes } from './heap.ts';
+import type { BenchContext, BenchScenario, ScenarioResult } from './scenario.ts';
 import { serveCompressed } from './serve.ts';
-import { firstScreenScripts } from './size.ts';
+import { firstScreenScripts, startPageGzipBytes } from './size.ts';
+
+// Measurements in files of their own, each run when --only names it (or is absent).
+const scenarios: BenchScenario[] = [flakyNetwork];
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const args = process.argv.slice(2);
@@ -35,9 +40,14 @@ const option = (name: string, fallback: string) => {
 };
 
 export const budgets = {
-  lcpRatio: 1.25,
-  fcpRatio: 1.15,
+  // The home page is in index.html and paints before any script: ratios to the blank page,
+  // which paints only once its script has run.
+  lcpRatio: 1.0,
+  fcpRatio: 0.6,
+  /** From the first paint to a working first tap, against the blank page's LCP. */
+  firstTapRatio: 1.1,
   firstScreenJsKb: 95,
+  startPageKb: 30,
   worstFrameMs: 25,
   heapPerVisitKb: 0.5,
   typewriterSeconds: 10.0,
@@ -73,15 +83,22 @@ function sizeOnly(): never {
   const dist = join(root, option('--dist', 'dist'));
   const size = firstScreenScripts(dist);
   const total = kb(size.gzipBytes);
+  const pageKb = kb(startPageGzipBytes(dist));
   for (const f of size.files) console.log(`  ${f.path}  ${kb(f.gzipBytes).toFixed(1)} kB gzip`);
   console.log(
     `first-screen JavaScript: ${total.toFixed(1)} kB gzip (budget ${budgets.firstScreenJsKb} kB)`,
   );
-  if (flag('--check') && total > budgets.firstScreenJsKb) {
+  console.log(`index.html: ${pageKb.toFixed(1)} kB gzip (budget ${budgets.startPageKb} kB)`);
+  let over = false;
+  if (total > budgets.firstScreenJsKb) {
     console.error('first-screen JavaScript is over its budget');
-    process.exit(1);
+    over = true;
   }
-  process.exit(0);
+  if (pageKb > budgets.startPageKb) {
+    console.error('index.html is over its budget');
+    over = true;
+  }
+  process.exit(flag('--check') && over ? 1 : 0);
 }
 
 function chromiumPath(): string {
@@ -128,6 +145,8 @@ async function newPage(browser: Browser, cpu = 1, touch = false) {
 interface LoadFigures {
   lcp: number;
   fcp: number;
+  /** When the app took the drawn page over and takes taps (NaN for the blank page). */
+  interactive: number;
   bytes: number;
 }
 
@@ -146,22 +165,33 @@ async function measureLoad(browser: Browser, url: string, isApp: boolean): Promi
     bytes += e.encodedDataLength;
   });
   await context.addInitScript(() => {
-    const w = window as unknown as { __lcp: number };
+    const w = window as unknown as { __lcp: number; __interactive: number };
     w.__lcp = 0;
+    w.__interactive = NaN;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // The drawn page takes taps once the app has taken it over and dropped data-booting.
+    const watch = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (root && !root.hasAttribute('data-booting') && root.firstElementChild) {
+        w.__interactive = performance.now();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { attributes: true, subtree: true, attributeFilter: ['data-booting'] });
   });
   await page.goto(url, { waitUntil: 'load', timeout: 60000 });
   if (isApp) await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 60000 });
   // Let late pictures land and the last candidate settle.
   await page.waitForTimeout(3000);
-  const { lcp, fcp } = await page.evaluate(() => ({
+  const { lcp, fcp, interactive } = await page.evaluate(() => ({
     lcp: (window as unknown as { __lcp: number }).__lcp,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    interactive: (window as unknown as { __interactive: number }).__interactive,
   }));
   await context.close();
-  return { lcp, fcp, bytes };
+  return { lcp, fcp, interactive: isApp ? interactive : NaN, bytes };
 }
 
 /**
@@ -487,6 +517,7 @@ async function main() {
       app: {
         lcpMs: m(loads.app, 'lcp'),
         fcpMs: m(loads.app, 'fcp'),
+        firstTapMs: median(loads.app.map((x) => x.interactive - x.fcp)),
         kbTransferred: kb(m(loads.app, 'bytes')),
       },
       blank: {
@@ -497,6 +528,7 @@ async function main() {
     };
     const lcpRatio = load.app.lcpMs / load.blank.lcpMs;
     const fcpRatio = load.app.fcpMs / load.blank.fcpMs;
+    const firstTapRatio = load.app.firstTapMs / load.blank.lcpMs;
     console.log('Measuring frames...');
     const frameFigures = want('frames')
       ? await repeatedFrames(browser, app.url, Number(option('--frame-rounds', '3')))
@@ -506,6 +538,20 @@ async function main() {
     const search = want('search')
       ? await measureSearch(browser, app.url)
       : { medianMs: NaN, worstMs: NaN };
+    const context: BenchContext = {
+      browser,
+      appDir: join(root, 'dist-bench/app'),
+      appUrl: app.url,
+      peer,
+      newPage: (cpu, touch) => newPage(browser, cpu, touch),
+      option,
+    };
+    const scenarioResults: Record<string, ScenarioResult> = {};
+    for (const scenario of scenarios) {
+      if (!want(scenario.name)) continue;
+      console.log(`Measuring ${scenario.name}...`);
+      scenarioResults[scenario.name] = await scenario.run(context);
+    }
     let typewriter: { seconds: number } | { error: string };
     try {
       if (!want('typewriter')) throw new Error('not measured');
@@ -515,6 +561,7 @@ async function main() {
     }
 
     const jsKb = kb(size.gzipBytes);
+    const pageKb = kb(startPageGzipBytes(join(root, 'dist-bench/app')));
     budget(
       'LCP ratio to blank',
       lcpRatio <= budgets.lcpRatio,
@@ -527,6 +574,20 @@ async function main() {
       fcpRatio.toFixed(2),
       `≤ ${budgets.fcpRatio}`,
     );
+    budget(
+      'first tap after first paint, ratio to blank LCP',
+      firstTapRatio <= budgets.firstTapRatio,
+      firstTapRatio.toFixed(2),
+      `≤ ${budgets.firstTapRatio}`,
+    );
+    budget(
+      'index.html',
+      pageKb <= budgets.startPageKb,
+      `${pageKb.toFixed(1)} kB`,
+      `≤ ${budgets.startPageKb} kB`,
+    );
+    for (const result of Object.values(scenarioResults))
+      for (const check of result.checks) budget(check.what, check.ok, check.value, check.budget);
     budget(
       'first-screen JS',
       jsKb <= budgets.firstScreenJsKb,
@@ -570,6 +631,11 @@ async function main() {
         `${load.blank.fcpMs.toFixed(0)} ms (×${fcpRatio.toFixed(2)})`,
       ],
       [
+        'First tap works, after first paint',
+        `${load.app.firstTapMs.toFixed(0)} ms`,
+        `(×${firstTapRatio.toFixed(2)} of its LCP)`,
+      ],
+      [
         'Bytes transferred',
         `${load.app.kbTransferred.toFixed(0)} kB`,
         `${load.blank.kbTransferred.toFixed(0)} kB`,
@@ -579,6 +645,7 @@ async function main() {
         `${jsKb.toFixed(1)} kB`,
         `${kb(blankSize.gzipBytes).toFixed(1)} kB`,
       ],
+      ['index.html (gzip)', `${pageKb.toFixed(1)} kB`, ''],
       ...Object.entries(frameFigures).map(([n, f]): [string, string, string] => [
         `Worst frame, ${n} (4× CPU)`,
         `${f.worstMs} ms (${f.slowFrames} over 25 ms of ${f.frames} frames; rounds ${f.rounds.join(', ')} ms)`,
@@ -590,6 +657,7 @@ async function main() {
         '',
       ]),
       ['Search re-filter (4× CPU)', `${search.medianMs} ms median, ${search.worstMs} ms worst`, ''],
+      ...Object.values(scenarioResults).flatMap((r) => r.rows),
       [
         'Typewriter, 250 characters',
         'seconds' in typewriter ? `${typewriter.seconds} s` : typewriter.error,
@@ -607,7 +675,12 @@ async function main() {
           load,
           lcpRatio,
           fcpRatio,
+          firstTapRatio,
           firstScreenJsKb: jsKb,
+          startPageKb: pageKb,
+          scenarios: Object.fromEntries(
+            Object.entries(scenarioResults).map(([name, r]) => [name, r.figures]),
+          ),
           frames: frameFigures,
           heap,
           search,
