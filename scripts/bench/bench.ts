@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { OpenAiPeer } from '../../tests/peers/openai.ts';
 import { findChromium } from '../lib.mjs';
 import {
@@ -23,6 +23,7 @@ import {
   watchTyping,
 } from './pageProbes.ts';
 import { flakyNetwork } from './flakyNetwork.ts';
+import { explainSlowFrames, startTrace, stopTrace, type SlowFrame } from './frameTrace.ts';
 import { keptHeapBytes } from './heap.ts';
 import type { BenchContext, BenchScenario, ScenarioResult } from './scenario.ts';
 import { serveCompressed } from './serve.ts';
@@ -235,26 +236,51 @@ interface FrameFigures {
   worstMs: number;
   slowFrames: number;
   frames: number;
+  /** With --trace-frames: what the main thread did in each slow frame of the motion. */
+  slow?: SlowFrame[];
 }
 
-async function frames(page: Page, action: () => Promise<void>): Promise<FrameFigures> {
-  await page.evaluate(startFrames);
+// --trace-frames records a trace of each frame scenario and says what ran in its slow frames.
+const traceFrames = flag('--trace-frames');
+
+async function frames(
+  page: Page,
+  action: () => Promise<void>,
+  cdp?: CDPSession,
+): Promise<FrameFigures> {
+  if (traceFrames && cdp) await startTrace(cdp);
+  const markAtMs = await page.evaluate(startFrames);
   await action();
-  const { gaps, inputGaps } = await page.evaluate(stopFrames);
+  const { times, gaps, inputGaps } = await page.evaluate(stopFrames);
   // The frame that takes a tap or a key carries what the input starts (a pane's first render);
   // the budget is for the motion that follows.
   const skipped = new Set(inputGaps);
   const motion = gaps.filter((_, i) => !skipped.has(i));
-  return {
+  const figures: FrameFigures = {
     worstMs: Math.round(Math.max(0, ...motion) * 10) / 10,
     slowFrames: motion.filter((g) => g > budgets.worstFrameMs).length,
     frames: gaps.length,
   };
+  if (traceFrames && cdp) {
+    const events = await stopTrace(cdp);
+    const slow = explainSlowFrames(events, times, budgets.worstFrameMs, {
+      name: 'bench-frames',
+      atMs: markAtMs,
+    });
+    // Gap i ends at frame i + 1; the ones the input owns are left out, as above.
+    figures.slow = slow.filter((f) => {
+      const i = times.findIndex((t) => Math.round(t - (times[0] ?? 0)) === f.atMs);
+      return !skipped.has(i);
+    });
+  }
+  return figures;
 }
 
 interface RepeatedFrames extends FrameFigures {
   /** Each round's worst frame, in ms. */
   rounds: number[];
+  /** With --trace-frames: each round's slow frames. */
+  slowByRound?: SlowFrame[][];
 }
 
 /**
@@ -272,6 +298,7 @@ async function repeatedFrames(browser: Browser, url: string, rounds: number) {
       slowFrames: median(of.map((f) => f.slowFrames)),
       frames: median(of.map((f) => f.frames)),
       rounds: of.map((f) => f.worstMs),
+      ...(traceFrames ? { slowByRound: of.map((f) => f.slow ?? []) } : {}),
     };
   }
   return results;
@@ -294,12 +321,16 @@ async function measureFrameScenarios(browser: Browser, url: string) {
   {
     const { context, page, cdp } = await open();
     await slow(cdp);
-    results.drawer = await frames(page, async () => {
-      await page.evaluate(clickSelector, 'button[aria-label="Menu"]');
-      await page.waitForTimeout(1200);
-      await page.evaluate(pressEscape);
-      await page.waitForTimeout(1200);
-    });
+    results.drawer = await frames(
+      page,
+      async () => {
+        await page.evaluate(clickSelector, 'button[aria-label="Menu"]');
+        await page.waitForTimeout(1200);
+        await page.evaluate(pressEscape);
+        await page.waitForTimeout(1200);
+      },
+      cdp,
+    );
     await context.close();
   }
   {
@@ -307,17 +338,21 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     await openCard(page, 'Alphabet');
     await page.waitForTimeout(1000);
     await slow(cdp);
-    results.alphabetSwipe = await frames(page, async () => {
-      for (let i = 0; i < 3; i++) {
-        await page.evaluate(dragAcross, {
-          selector: '[aria-roledescription="carousel"][aria-label="Letters"]',
-          fromX: 0.8,
-          toX: 0.2,
-          steps: 12,
-        });
-        await page.waitForTimeout(900);
-      }
-    });
+    results.alphabetSwipe = await frames(
+      page,
+      async () => {
+        for (let i = 0; i < 3; i++) {
+          await page.evaluate(dragAcross, {
+            selector: '[aria-roledescription="carousel"][aria-label="Letters"]',
+            fromX: 0.8,
+            toX: 0.2,
+            steps: 12,
+          });
+          await page.waitForTimeout(900);
+        }
+      },
+      cdp,
+    );
     await context.close();
   }
   {
@@ -326,7 +361,7 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     await page.waitForTimeout(500);
     await slow(cdp);
     // The carousel turns by itself every 4 s.
-    results.vehiclesTurn = await frames(page, () => page.waitForTimeout(5000));
+    results.vehiclesTurn = await frames(page, () => page.waitForTimeout(5000), cdp);
     await context.close();
   }
   {
@@ -335,17 +370,21 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     await openReader(page);
     await page.waitForTimeout(800);
     await slow(cdp);
-    results.readerPaging = await frames(page, async () => {
-      for (let i = 0; i < 3; i++) {
-        await page.evaluate(dragAcross, {
-          selector: '[aria-roledescription="carousel"][aria-label="Story pages"]',
-          fromX: 0.8,
-          toX: 0.2,
-          steps: 12,
-        });
-        await page.waitForTimeout(900);
-      }
-    });
+    results.readerPaging = await frames(
+      page,
+      async () => {
+        for (let i = 0; i < 3; i++) {
+          await page.evaluate(dragAcross, {
+            selector: '[aria-roledescription="carousel"][aria-label="Story pages"]',
+            fromX: 0.8,
+            toX: 0.2,
+            steps: 12,
+          });
+          await page.waitForTimeout(900);
+        }
+      },
+      cdp,
+    );
     await context.close();
   }
   return results;
@@ -692,6 +731,15 @@ async function main() {
         2,
       ),
     );
+    if (traceFrames) {
+      console.log('\nSlow frames of the motion, and what the main thread did in them:');
+      for (const [name, f] of Object.entries(frameFigures))
+        for (const [round, slow] of (f.slowByRound ?? []).entries())
+          for (const frame of slow)
+            console.log(
+              `  ${name}, round ${round + 1}, at ${frame.atMs} ms: ${frame.gapMs} ms, main thread busy ${frame.mainThreadMs} ms${frame.work.length ? `: ${frame.work.join('; ')}` : ''}`,
+            );
+    }
     console.log(`\nWritten to ${out}`);
     if (failures.length) {
       console.log('\nOver budget:');

@@ -41,17 +41,17 @@ export const flakyNetwork: BenchScenario = {
   async run(ctx) {
     const starts = Number(ctx.option('--flaky-starts', '24'));
     const seed = Number(ctx.option('--flaky-seed', '2026'));
-    const results: Array<{ outcome: Outcome; ms: number; dropped: number }> = [];
+    const results: Array<{ outcome: Outcome; ms: number; dropped: string[] }> = [];
     for (let start = 0; start < starts; start++) {
       const asked = new Map<string, number>();
-      let drops = 0;
+      const drops: string[] = [];
       const host = await serveCompressed(ctx.appDir, {
         drop: (path, request) => {
           if (request.headers['sec-fetch-dest'] === 'document') return false;
           const n = (asked.get(path) ?? 0) + 1;
           asked.set(path, n);
           const drop = dropped(seed, start, path, n);
-          if (drop) drops++;
+          if (drop) drops.push(path);
           return drop;
         },
       });
