@@ -1,47 +1,88 @@
 import { type RelayContext, type RelayDeps, refuse, retryAfter } from './context.ts';
 import { errorResponse } from './errors.ts';
+import { SHARED_CLIENT, type Verdict } from './limiter.ts';
 
 export type Kind = 'story' | 'speech';
 
-/** Counts one request of `kind` for `client` and for the day; a Response means refused. */
+/** What a served request was counted under; given back when the upstream did not serve it. */
+export interface Charged {
+  refund(): Promise<void>;
+}
+
+/**
+ * Counts one request of `kind` for `client`: its window, its day, and (unless `forTheDay` is
+ * false: a story spoken again) the day of every client together. A Response means refused, and
+ * then nothing stays counted.
+ */
 export async function charge(
   c: RelayContext,
   deps: RelayDeps,
   kind: Kind,
   client: string,
-): Promise<Response | null> {
+  forTheDay = true,
+): Promise<Response | Charged> {
   const { settings, limiter } = deps;
   const t = deps.now();
-  const perClient = kind === 'story' ? settings.storiesPerWindow : settings.speechesPerWindow;
-  const mine = await limiter.slide(`${kind}:${client}`, perClient, settings.windowMs, t);
-  if (!mine.ok) {
-    return refuse(
-      c,
+  const story = kind === 'story';
+  const counted: Array<Verdict & { ok: true }> = [];
+  const refund = async () => {
+    for (const v of counted.splice(0).reverse()) await v.refund();
+  };
+  const refused = async (reason: string, code: string, message: string, waitMs: number) => {
+    await refund();
+    return refuse(c, reason, errorResponse(429, message, 'requests', code, retryAfter(waitMs)));
+  };
+
+  const window = await limiter.slide(
+    `${client}/${kind}`,
+    story ? settings.storiesPerWindow : settings.speechesPerWindow,
+    settings.windowMs,
+    t,
+  );
+  if (!window.ok) {
+    return refused(
       'client limit',
-      errorResponse(
-        429,
-        kind === 'story'
-          ? 'Too many stories from this address for now. Try again later.'
-          : 'Too many spoken stories from this address for now. Try again later.',
-        'requests',
-        'rate_limit_exceeded',
-        retryAfter(mine.retryAfterMs),
-      ),
+      'rate_limit_exceeded',
+      story
+        ? 'Too many stories from this address for now. Try again later.'
+        : 'Too many spoken stories from this address for now. Try again later.',
+      window.retryAfterMs,
     );
   }
-  const all = await limiter.daily('all', settings.dailyCeiling, t);
-  if (!all.ok) {
-    return refuse(
-      c,
-      'daily ceiling',
-      errorResponse(
-        429,
-        'The stories for today have all been told. Try again tomorrow.',
-        'requests',
+  counted.push(window);
+  const mine = await limiter.daily(
+    `${client}/${kind}-day`,
+    story ? settings.clientDailyStories : settings.clientDailySpeeches,
+    t,
+  );
+  if (!mine.ok) {
+    return refused(
+      'client daily limit',
+      'rate_limit_exceeded',
+      story
+        ? 'Enough stories from this address for today. Try again tomorrow.'
+        : 'Enough spoken stories from this address for today. Try again tomorrow.',
+      mine.retryAfterMs,
+    );
+  }
+  counted.push(mine);
+  if (forTheDay) {
+    const all = await limiter.daily(
+      `${SHARED_CLIENT}/${kind}-day`,
+      story ? settings.dailyStories : settings.dailySpeeches,
+      t,
+    );
+    if (!all.ok) {
+      return refused(
+        'daily ceiling',
         'daily_limit_exceeded',
-        retryAfter(all.retryAfterMs),
-      ),
-    );
+        story
+          ? 'The stories for today have all been told. Try again tomorrow.'
+          : 'The stories for today have all been read aloud. Try again tomorrow.',
+        all.retryAfterMs,
+      );
+    }
+    counted.push(all);
   }
-  return null;
+  return { refund };
 }

@@ -36,6 +36,7 @@ export async function main(): Promise<void> {
     // Its own chunk, with the plugins behind it: the web build never loads them.
     const platform = await import('./app/nativePlatform').then((m) => m.nativePlatform());
     await startApp(platform, view);
+    void afterFirstScreen().then(sendQueuedReports);
     return;
   }
   // The first screen says nothing: the voice's code follows it.
@@ -58,13 +59,24 @@ export async function main(): Promise<void> {
       appVersion: settings.appVersion,
       platform: 'web',
     },
+    ...(settings.appCheck.enabled
+      ? { appCheck: { project: settings.firebase, siteKey: settings.appCheck.siteKey } }
+      : {}),
   });
   await startApp(platform, view);
   void afterFirstScreen().then(() => {
     speech.prefetch();
+    sendQueuedReports();
     // The Android app carries its files inside the package: no offline copy to keep.
     registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
   });
+}
+
+/** Story reports made without a network go out once the app has started. */
+function sendQueuedReports(): void {
+  void import('./features/stories/ai_stories/short_stories/report/outbox')
+    .then((m) => m.sendQueuedReports())
+    .catch(() => {});
 }
 
 /** The page is the app's from here: it takes taps and is read out. */

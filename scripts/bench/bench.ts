@@ -6,7 +6,7 @@
 // slowdown, 150 ms round trip, 1.6 Mbit/s). Absolute times on a shared machine are noisy, so
 // the load budgets are ratios to the blank page measured in the same run.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
@@ -28,6 +28,9 @@ import { keptHeapBytes } from './heap.ts';
 import type { BenchContext, BenchScenario, ScenarioResult } from './scenario.ts';
 import { serveCompressed } from './serve.ts';
 import { firstScreenScripts, startPageGzipBytes } from './size.ts';
+import { measureShelfOpen, measureStoryVoice, voiceBudgets } from './storyVoice.ts';
+import { startRelay } from '../../server/node.ts';
+import { inkSummary, traceByTouch } from './tracing.ts';
 
 // Measurements in files of their own, each run when --only names it (or is absent).
 const scenarios: BenchScenario[] = [flakyNetwork];
@@ -70,7 +73,7 @@ interface Failure {
   budget: string;
 }
 const failures: Failure[] = [];
-// --only load,frames,heap,search,typewriter measures just those; a budget not measured is skipped.
+// --only load,frames,heap,search,typewriter,voice,shelf measures just those; a budget not measured is skipped.
 const only = option('--only', '')
   .split(',')
   .filter((s) => s !== '');
@@ -387,6 +390,15 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     );
     await context.close();
   }
+  {
+    const { context, page, cdp } = await open();
+    results.tracing = await traceByTouch(
+      page,
+      () => slow(cdp),
+      (action) => frames(page, action, cdp),
+    );
+    await context.close();
+  }
   return results;
 }
 
@@ -506,6 +518,27 @@ async function measureTypewriter(browser: Browser, url: string, peer: OpenAiPeer
   return { seconds: Math.round((((t.last - t.first) * 250) / 249 / 1000) * 1000) / 1000 };
 }
 
+/** The relay serving a build of its own, reading stories through the peer's Realtime protocol. */
+async function startBenchRelay(peer: OpenAiPeer) {
+  const envFile = process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env';
+  build({ PIPWICK_ENV_FILE: envFile, VITE_OPENAI_HOST: '' }, [
+    '--outDir',
+    'dist-bench/relay-app',
+    '--emptyOutDir',
+  ]);
+  const token = readFileSync(join(root, envFile), 'utf8').match(/^OPENAI_API_KEY=(\S+)/m)?.[1];
+  return startRelay(
+    {
+      OPENAI_API_KEY: ['sk', 'bench-relay-0123456789'].join('-'),
+      OPENAI_BASE_URL: `${peer.url}/v1`,
+      RELAY_APP_TOKENS: token ?? '',
+      RELAY_STATIC_DIR: join(root, 'dist-bench/relay-app'),
+      RELAY_LOG_LEVEL: 'warn',
+    },
+    { port: 0 },
+  );
+}
+
 async function main() {
   if (flag('--size-only')) sizeOnly();
   const rounds = Number(option('--rounds', '5'));
@@ -599,6 +632,37 @@ async function main() {
       typewriter = { error: e instanceof Error ? e.message : String(e) };
     }
 
+    const relay = want('voice') ? await startBenchRelay(peer) : null;
+    const voice = want('voice')
+      ? await measureStoryVoice(browser, app.url, peer, rounds, relay?.url).finally(() =>
+          relay?.close(),
+        )
+      : null;
+    const shelf = want('shelf') ? await measureShelfOpen(browser, app.url, rounds) : null;
+    if (voice) {
+      const streamed = voice.paths.streamed!.textToSoundMs;
+      const whole = voice.paths['whole file']!.textToSoundMs;
+      budget(
+        'first sound, streamed',
+        streamed <= voiceBudgets.firstSoundMs,
+        `${streamed} ms`,
+        `≤ ${voiceBudgets.firstSoundMs} ms`,
+      );
+      budget(
+        'first sound, whole file ÷ streamed',
+        whole >= voiceBudgets.wholeFileRatio * streamed,
+        `×${(whole / streamed).toFixed(1)}`,
+        `≥ ×${voiceBudgets.wholeFileRatio}`,
+      );
+    }
+    if (shelf)
+      budget(
+        'AI page first render, 20 saved stories',
+        shelf.firstRender.addedMs <= voiceBudgets.fullShelfMs,
+        `+${shelf.firstRender.addedMs} ms`,
+        `≤ +${voiceBudgets.fullShelfMs} ms`,
+      );
+
     const jsKb = kb(size.gzipBytes);
     const pageKb = kb(startPageGzipBytes(join(root, 'dist-bench/app')));
     budget(
@@ -639,6 +703,14 @@ async function main() {
         f.worstMs <= budgets.worstFrameMs,
         `${f.worstMs} ms`,
         `≤ ${budgets.worstFrameMs} ms`,
+      );
+    const ink = inkSummary();
+    if (ink)
+      budget(
+        'ink behind the finger, tracing',
+        ink.lateFrames === 0,
+        `${ink.lateFrames} frames late`,
+        '0 frames late',
       );
     for (const [name, h] of Object.entries(heap))
       budget(
@@ -690,6 +762,15 @@ async function main() {
         `${f.worstMs} ms (${f.slowFrames} over 25 ms of ${f.frames} frames; rounds ${f.rounds.join(', ')} ms)`,
         '',
       ]),
+      ...(ink
+        ? [
+            [
+              'Ink after a touch move, tracing (4× CPU)',
+              `${ink.lateFrames} frames late, ${ink.worstMs} ms at worst (${ink.moves} moves)`,
+              '',
+            ] as [string, string, string],
+          ]
+        : []),
       ...Object.entries(heap).map(([n, h]): [string, string, string] => [
         `Heap kept per visit, ${n}`,
         `${h.perVisitKb} kB (${h.atWarmUpMb} → ${h.afterMb} MB)`,
@@ -702,6 +783,25 @@ async function main() {
         'seconds' in typewriter ? `${typewriter.seconds} s` : typewriter.error,
         '',
       ],
+      ...Object.entries(voice?.paths ?? {}).map(([n, v]): [string, string, string] => [
+        `AI story (${n}, 4× CPU): tap → text, text → first sound`,
+        `${v.tapToTextMs} ms, ${v.textToSoundMs} ms (rounds ${v.runs.join(', ')} ms)`,
+        '',
+      ]),
+      ...(shelf
+        ? [
+            [
+              'AI page, tap → first frame (4× CPU)',
+              `${shelf.firstRender.fullMs} ms with 20 saved stories, ${shelf.firstRender.emptyMs} ms with none (+${shelf.firstRender.addedMs} ms)`,
+              '',
+            ] as [string, string, string],
+            [
+              'AI page, main-thread work until settled (4× CPU)',
+              `${shelf.settledWork.fullMs} ms with 20 saved stories, ${shelf.settledWork.emptyMs} ms with none (+${shelf.settledWork.addedMs} ms)`,
+              '',
+            ] as [string, string, string],
+          ]
+        : []),
     ];
     console.log('\n| measure | app | blank page |\n|---|---|---|');
     for (const [a, b, c] of rows) console.log(`| ${a} | ${b} | ${c} |`);
@@ -721,10 +821,13 @@ async function main() {
             Object.entries(scenarioResults).map(([name, r]) => [name, r.figures]),
           ),
           frames: frameFigures,
+          ink,
           heap,
           search,
           typewriter,
-          budgets,
+          voice,
+          shelf,
+          budgets: { ...budgets, ...voiceBudgets },
           failures,
         },
         null,

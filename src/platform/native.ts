@@ -7,11 +7,14 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import type { RequestConfiguration } from './ads/types';
+import { createNativeAppCheck, type NativeAppCheckPlugin } from './appCheck/native';
+import { noAppCheck } from './appCheck/types';
 import { createWebAudioService } from './audio/web';
 import type { Platform } from './index';
 import { createNativeLifecycle } from './lifecycle/native';
 import { createWebPlatform, type WebPlatformOptions } from './web';
-import { createPagePlacement, NativeAdsService } from './ads/native';
+import { createPagePlacement } from './ads/bannerPlacement';
+import { NativeAdsService } from './ads/native';
 import { createNativeBackButton } from './back/native';
 import { createNativeFileSystem } from './files/native';
 import { createNativeHaptics } from './haptics/native';
@@ -31,10 +34,15 @@ export interface AdUnitIds {
 }
 
 /** The web platform's options (less the services replaced here) and the ads settings. */
-export interface NativePlatformOptions extends Omit<WebPlatformOptions, 'ads' | 'speech'> {
+export interface NativePlatformOptions extends Omit<
+  WebPlatformOptions,
+  'ads' | 'speech' | 'appCheck'
+> {
   /** The child-safe configuration, applied from the ads service's first start on. */
   adRequestConfiguration: RequestConfiguration;
   adUnits: AdUnitIds;
+  /** App Check through Play Integrity for the story relay's requests. */
+  appCheck: boolean;
 }
 
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -58,6 +66,8 @@ export function checkAdUnits(units: AdUnitIds): { malformed: string[]; allTestUn
 export async function createNativePlatform(options: NativePlatformOptions): Promise<Platform> {
   // Imported here rather than above: lint reads "@capacitor/app" as this app's own app/ folder.
   const { App } = await import('@capacitor/app');
+  // The same for "@capacitor/core", read as this app's core/ folder.
+  const { registerPlugin } = await import('@capacitor/core');
   const units = checkAdUnits(options.adUnits);
   if (units.malformed.length > 0) {
     console.error(`These ad units have no valid AdMob id: ${units.malformed.join(', ')}`);
@@ -66,7 +76,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     console.warn('This build serves Google test ads only.');
   }
 
-  const { adRequestConfiguration, adUnits: _units, ...webOptions } = options;
+  const { adRequestConfiguration, adUnits: _units, appCheck, ...webOptions } = options;
   const web = createWebPlatform({
     ...webOptions,
     ads: new NativeAdsService(AdMob, {
@@ -87,5 +97,8 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     orientation: createNativeOrientationControl(ScreenOrientation),
     back: createNativeBackButton(App),
     lifecycle: createNativeLifecycle(App, web.lifecycle),
+    appCheck: appCheck
+      ? createNativeAppCheck(registerPlugin<NativeAppCheckPlugin>('FirebaseAppCheck'))
+      : noAppCheck,
   };
 }

@@ -6,7 +6,7 @@ import { FakeHttpClient } from '../platform/testing/FakeHttp';
 import { APIService } from '../services/APIService';
 import { settings } from '../settings';
 import { AppHarness } from '../test/harness';
-import { FakeYoutubeApi, testHost, testKey } from './testYoutube';
+import { FakeYoutubeApi, testHost, testKey } from '../platform/testing/FakeYoutubeApi';
 import { offlineLine, VideosTab } from './VideosTab';
 
 /** The shell's two destinations, without the feature page: each visit is a fresh tab. */

@@ -6,14 +6,10 @@ import {
   type RequestConfiguration,
   type RewardedAd,
 } from './types';
-import {
-  BANNER_MIN_REQUEST_GAP_MS,
-  BANNER_SETTLE_MS,
-  createPagePlacement,
-  NativeAdsService,
-  type AdMobApi,
-  type BannerPlacement,
-} from './native';
+import type { AdMobApi } from './admobBridge';
+import { createPagePlacement, type BannerPlacement } from './bannerPlacement';
+import { NativeAdsService } from './native';
+import { BANNER_MIN_REQUEST_GAP_MS, BANNER_SETTLE_MS } from './nativeBanners';
 
 const CHILD_SAFE: RequestConfiguration = {
   maxAdContentRating: 'G',

@@ -9,10 +9,17 @@ export function createWebBackButton(win: Window = window): BackButton {
   const listeners = new Set<() => void>();
   let depth = 0;
   let ignoring = 0;
+  // Entries pushed while a history.go() of ours is still on its way: pushed at once, the go()
+  // would land on them and take them away (a dialog that opens as another closes).
+  let waiting = 0;
+  const push = () => win.history.pushState({ pipwickDepth: depth - waiting }, '');
 
   win.addEventListener('popstate', () => {
     if (ignoring > 0) {
       ignoring--;
+      if (ignoring === 0) {
+        for (; waiting > 0; waiting--) push();
+      }
       return;
     }
     if (depth === 0) return;
@@ -23,12 +30,18 @@ export function createWebBackButton(win: Window = window): BackButton {
   return {
     pushEntry() {
       depth++;
-      win.history.pushState({ pipwickDepth: depth }, '');
+      if (ignoring > 0) waiting++;
+      else push();
     },
     dropEntries(n) {
-      const count = Math.min(n, depth);
+      let count = Math.min(n, depth);
       if (count <= 0) return;
       depth -= count;
+      // Entries not pushed yet are simply not pushed.
+      const unpushed = Math.min(count, waiting);
+      waiting -= unpushed;
+      count -= unpushed;
+      if (count === 0) return;
       ignoring++;
       win.history.go(-count);
     },

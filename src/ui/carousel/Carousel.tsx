@@ -1,23 +1,21 @@
 import {
-  memo,
   useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent as ReactKeyboardEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { claimPointer } from '../gestures';
 import { CarouselControllerHandle, type CarouselController } from './controller';
-import { cubicBezier, type Curve } from './cubicBezier';
+import { easeOut, type Curve } from '../cubicBezier';
 import { Pager, type PageChangeReason } from './pager';
 import { mod } from './ringPath';
+import { Slot } from './Slot';
+import { usePointerPaging } from './usePointerPaging';
 
 /*
  * A pager of our own rather than embla: the screens need timed moves (300 ms at constant speed,
@@ -65,24 +63,10 @@ export interface CarouselProps {
   style?: CSSProperties;
 }
 
-const DRAG_SLOP_PX = 8;
 // Cards shrink with their distance from the centre, eased so that the neighbours of a 0.8-wide
 // page still peek in at the sides (a plain 1 - 0.3 would hide them behind the margins).
-const easeOut = cubicBezier(0, 0, 0.58, 1);
 const shrink = (ratio: number) => easeOut(Math.min(1, Math.max(0, ratio)));
 const KEY_MOVE = { durationMs: 300, curve: [0.25, 1, 0.5, 1] as const };
-
-interface Press {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  dragging: boolean;
-  /** Vertical movement came first: leave the gesture to the page's scrolling. */
-  abandoned: boolean;
-  startPosition: number;
-  pageWidth: number;
-  samples: { t: number; x: number }[];
-}
 
 export function Carousel(props: CarouselProps) {
   const {
@@ -184,99 +168,22 @@ export function Carousel(props: CarouselProps) {
     return stopAutoPlay;
   }, [autoPlayInterval, startAutoPlay, stopAutoPlay]);
 
-  // Pointer and mouse dragging. Moves are followed on window so that a drag may leave the card.
-  const press = useRef<Press | null>(null);
-  const suppressClick = useRef(false);
-  const detach = useRef<(() => void) | null>(null);
-  useEffect(() => () => detach.current?.(), []);
-
-  const endPress = useCallback(
-    (cancelled: boolean) => {
-      const p = press.current;
-      press.current = null;
-      detach.current?.();
-      detach.current = null;
-      if (p?.dragging) {
-        let velocity = 0;
-        if (!cancelled && p.samples.length >= 2) {
-          const last = p.samples[p.samples.length - 1];
-          const first = last && (p.samples.find((s) => last.t - s.t <= 100) ?? p.samples[0]);
-          const dt = last && first ? last.t - first.t : 0;
-          if (last && first && dt > 0) velocity = -(last.x - first.x) / dt / p.pageWidth;
-        }
-        pager.endDrag(velocity);
-      }
-      pressed.current = false;
-      if (autoPlayRef.current) startAutoPlay();
-    },
-    [pager, startAutoPlay],
-  );
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!e.isPrimary || press.current) return;
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (itemCount === 0) return;
-    suppressClick.current = false;
-    press.current = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      dragging: false,
-      abandoned: false,
-      startPosition: 0,
-      pageWidth: 1,
-      samples: [],
-    };
+  const onPressStart = useCallback(() => {
     pressed.current = true;
     stopAutoPlay();
-
-    const move = (ev: PointerEvent) => {
-      const p = press.current;
-      if (!p || ev.pointerId !== p.pointerId || p.abandoned) return;
-      const dx = ev.clientX - p.startX;
-      const dy = ev.clientY - p.startY;
-      if (!p.dragging) {
-        if (Math.abs(dy) > DRAG_SLOP_PX && Math.abs(dy) > Math.abs(dx)) {
-          p.abandoned = true;
-          return;
-        }
-        if (Math.abs(dx) <= DRAG_SLOP_PX) return;
-        // A drag from the screen's edge may already belong to the drawer around us.
-        if (!claimPointer(ev.pointerId, pager)) {
-          p.abandoned = true;
-          return;
-        }
-        const width = containerRef.current?.clientWidth ?? 0;
-        p.pageWidth = Math.max(1, width * layoutRef.current.viewportFraction);
-        p.dragging = true;
-        p.startX = ev.clientX;
-        pager.beginDrag();
-        p.startPosition = pager.logicalPosition;
-      }
-      ev.preventDefault();
-      const now = performance.now();
-      p.samples.push({ t: now, x: ev.clientX });
-      if (p.samples.length > 20) p.samples.shift();
-      pager.dragTo(p.startPosition - (ev.clientX - p.startX) / p.pageWidth);
-    };
-    const up = (ev: PointerEvent) => {
-      if (!press.current || ev.pointerId !== press.current.pointerId) return;
-      if (press.current.dragging) suppressClick.current = true;
-      endPress(false);
-    };
-    const cancel = (ev: PointerEvent) => {
-      if (!press.current || ev.pointerId !== press.current.pointerId) return;
-      endPress(true);
-    };
-    window.addEventListener('pointermove', move, { passive: false });
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
-    detach.current = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-    };
-  };
+  }, [stopAutoPlay]);
+  const onPressEnd = useCallback(() => {
+    pressed.current = false;
+    if (autoPlayRef.current) startAutoPlay();
+  }, [startAutoPlay]);
+  const { onPointerDown, onClickCapture } = usePointerPaging({
+    pager,
+    itemCount,
+    containerRef,
+    viewportFraction: () => layoutRef.current.viewportFraction,
+    onPressStart,
+    onPressEnd,
+  });
 
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
@@ -324,12 +231,7 @@ export function Carousel(props: CarouselProps) {
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
       onDragStart={(e) => e.preventDefault()}
-      onClickCapture={(e) => {
-        if (!suppressClick.current) return;
-        suppressClick.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
+      onClickCapture={onClickCapture}
       style={{
         position: 'relative',
         width: '100%',
@@ -364,60 +266,3 @@ export function Carousel(props: CarouselProps) {
     </div>
   );
 }
-
-interface SlotProps {
-  slotKey: number;
-  index: number;
-  count: number;
-  viewportFraction: number;
-  isCentre: boolean;
-  rendered: boolean;
-  passing: boolean;
-  renderItem: (index: number, passing: boolean) => ReactNode;
-  register: (key: number, el: HTMLDivElement | null) => void;
-}
-
-// Memoised so that the carousel's own redraw as the centre passes a card does not rebuild
-// cards (nor redraw a card's random colours mid-swipe); a redraw of the screen (a new
-// renderItem) still does.
-const Slot = memo(function Slot({
-  slotKey,
-  index,
-  count,
-  viewportFraction,
-  isCentre,
-  rendered,
-  passing,
-  renderItem,
-  register,
-}: SlotProps) {
-  const ref = useCallback(
-    (el: HTMLDivElement | null) => register(slotKey, el),
-    [register, slotKey],
-  );
-  const content = useMemo(
-    () => (rendered ? renderItem(index, passing) : null),
-    [rendered, renderItem, index, passing],
-  );
-  return (
-    <div
-      ref={ref}
-      role="group"
-      aria-roledescription="slide"
-      aria-label={`${index + 1} of ${count}`}
-      data-carousel-index={index}
-      data-carousel-centre={isCentre ? '' : undefined}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: `${((1 - viewportFraction) / 2) * 100}%`,
-        width: `${viewportFraction * 100}%`,
-        height: '100%',
-        willChange: 'transform',
-        transformOrigin: '50% 50%',
-      }}
-    >
-      {content}
-    </div>
-  );
-});

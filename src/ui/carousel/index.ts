@@ -5,5 +5,5 @@ export {
   type CarouselController,
 } from './controller';
 export { ringPath } from './ringPath';
-export { cubicBezier, type Curve } from './cubicBezier';
+export { cubicBezier, type Curve } from '../cubicBezier';
 export type { MoveOptions, PageChangeReason } from './pager';

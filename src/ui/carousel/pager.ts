@@ -1,4 +1,4 @@
-import { toEasing, type Curve, type Easing } from './cubicBezier';
+import { toEasing, type Curve, type Easing } from '../cubicBezier';
 import { mod, ringPath } from './ringPath';
 
 export type PageChangeReason = 'swipe' | 'autoplay' | 'controller';

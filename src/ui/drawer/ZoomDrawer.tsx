@@ -187,15 +187,9 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
     const last = g.samples[g.samples.length - 1];
     if (!cancelled && first && last && last.t > first.t)
       velocity = (last.value - first.value) / (last.t - first.t);
+    // Its release is no tap on whatever lies under the finger: the tap guard held above drops
+    // that click.
     controller.settle(velocity);
-    // The release of a drag is no tap on whatever lies under the finger.
-    const swallow = (click: MouseEvent) => {
-      click.stopPropagation();
-      click.preventDefault();
-    };
-    const host = hostRef.current;
-    host?.addEventListener('click', swallow, { capture: true, once: true });
-    setTimeout(() => host?.removeEventListener('click', swallow, { capture: true }), 0);
   };
 
   // The absorber takes the main pane's pointer input for as long as the drawer is off closed.

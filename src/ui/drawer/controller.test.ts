@@ -1,4 +1,5 @@
-import { cubicBezier, easeOut, ZoomDrawerController, type FrameClock } from './controller';
+import { easeOut } from '../cubicBezier';
+import { ZoomDrawerController, type FrameClock } from './controller';
 
 /** Frames run only when the test says, at times the test sets. */
 class ManualClock implements FrameClock {
@@ -112,14 +113,5 @@ describe('zoom drawer controller', () => {
     drawer.close();
     clock.advance(250);
     expect(states).toEqual(['moving', 'open', 'closing', 'moving', 'open', 'closing', 'closed']);
-  });
-});
-
-describe('cubicBezier', () => {
-  it('matches the ends and a linear curve', () => {
-    const linear = cubicBezier(0.25, 0.25, 0.75, 0.75);
-    expect(linear(0)).toBe(0);
-    expect(linear(1)).toBe(1);
-    expect(linear(0.3)).toBeCloseTo(0.3, 4);
   });
 });

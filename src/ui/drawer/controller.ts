@@ -3,6 +3,7 @@
  * by subscribing; each animation frame notifies the frame listeners only, so a moving drawer
  * costs no React render.
  */
+import { easeOut } from '../cubicBezier';
 
 /** 'closing' is an animation on its way to closed; every other motion (a drag, an opening) is 'moving'. */
 export type DrawerState = 'closed' | 'open' | 'moving' | 'closing';
@@ -18,27 +19,6 @@ const browserClock: FrameClock = {
   request: (cb) => requestAnimationFrame(() => cb()),
   cancel: (h) => cancelAnimationFrame(h),
 };
-
-/** A CSS-style cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) =>
-    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // x(s) is monotonic for control points in [0, 1]: bisection is exact enough for pixels.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 export interface DrawerControllerOptions {
   /** Time for a full open or close, in milliseconds. */

@@ -59,6 +59,9 @@ export function LottieAnimation({
     };
 
     const data = afterFirstScreen()
+      // The app's own static file, by address, with an abort when the view goes: the HTTP
+      // adapter has no abort, and a fake one would hide what the player is handed.
+      // eslint-disable-next-line no-restricted-globals
       .then(() => fetch(src, { signal: abort.signal }))
       .then(async (response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);

@@ -1,11 +1,15 @@
-import { dotenv } from '../../../../../core/config';
 import { errorText } from '../../../../../core/errors';
 import { Observable } from '../../../../../core/observable';
 import { registry } from '../../../../../core/registry';
 import { getPlatform } from '../../../../../platform';
 import type { SpeechEngine } from '../../../../../platform/speech/types';
 import { DropdownController } from '../controller/DropdownController';
-import { OPENAI_KEY_NAME } from '../services/openAiRequest';
+import { ReportFlow } from '../report/ReportStory';
+import { storyShelf } from '../shelf/shelfInstance';
+import type { ShelfStory } from '../shelf/StoryShelf';
+import { openAiKeyOrEmpty } from '../services/openAiRequest';
+import { splitSentences } from '../services/sentences';
+import type { SpeechOutcome } from '../services/storyAudio';
 import { StoryGenerationOpenai } from '../services/StoryGenerationOpenai';
 import { TtsOpenai } from '../services/TtsOpenai';
 
@@ -17,20 +21,13 @@ export interface GeneratedStoryProps {
   storyType: string;
   place: string;
   onGenerationFinished: () => void;
+  /** A story from the shelf, read again: nothing is asked for, spent or sent. */
+  replay?: ShelfStory;
 }
 
 /** How far the device voice has read, while it reads; null when it is not reading. */
 export interface ReadAlong {
   offset: number;
-}
-
-/** The key, or "" when the configuration lacks it: the page then shows its friendly line. */
-function keyOrEmpty(): string {
-  try {
-    return dotenv.get(OPENAI_KEY_NAME);
-  } catch {
-    return '';
-  }
 }
 
 /** The story page's state and operations, apart from its view. */
@@ -42,13 +39,18 @@ export class _GeneratedStoryPageState {
   readonly generatedStory = new Observable<string | null>(null);
   readonly failed = new Observable<boolean>(false);
   readonly readAlong = new Observable<ReadAlong | null>(null);
+  /** True once the story on the page was reported: it is not spoken again. */
+  readonly reported = new Observable<boolean>(false);
+  readonly reportFlow = new ReportFlow();
   private started = false;
   private live = false;
   private deviceVoice: SpeechEngine | null = null;
+  /** Moves on whenever the voice must end (leaving, reporting). */
+  private voiceTurn = 0;
 
   constructor(private readonly props: GeneratedStoryProps) {
     this.dropdownController = registry.put(new DropdownController());
-    this.ttsOpenai = new TtsOpenai(keyOrEmpty());
+    this.ttsOpenai = new TtsOpenai(openAiKeyOrEmpty());
   }
 
   /** The page is shown; the one attempt of its life starts the first time. */
@@ -56,16 +58,49 @@ export class _GeneratedStoryPageState {
     this.live = true;
     if (this.started) return;
     this.started = true;
-    void this._generateStory();
+    if (this.props.replay) void this.replay(this.props.replay);
+    else void this._generateStory();
   }
 
   /** Leaving the page ends either voice. */
   dispose(): void {
     this.live = false;
+    this.silence();
+  }
+
+  /** Ends whichever voice is reading, at once. */
+  silence(): void {
+    this.voiceTurn++;
     this.ttsOpenai.stop();
     const voice = this.deviceVoice;
     this.deviceVoice = null;
     if (voice !== null) void voice.stop().catch(() => {});
+    this.readAlong.value = null;
+  }
+
+  /** The story was reported: its voice ends, it leaves the shelf and is never read aloud again. */
+  markReported(): void {
+    this.reported.value = true;
+    this.silence();
+    const story = this.generatedStory.value;
+    if (story !== null)
+      void storyShelf()
+        .markReported(story)
+        .catch(() => {});
+  }
+
+  /** A story from the shelf: typed out again and read with its saved voice. */
+  async replay(saved: ShelfStory): Promise<void> {
+    console.log('Reading a story from the shelf');
+    this.generatedStory.value = saved.story;
+    const turn = this.voiceTurn;
+    const opened = await storyShelf().open(saved.id);
+    if (!this.live || turn !== this.voiceTurn) return;
+    let outcome: SpeechOutcome = { continueFrom: 0 };
+    if (opened?.audio) {
+      outcome = await this.ttsOpenai.playSaved(saved.story, opened.audio, this.audioHooks(turn));
+    }
+    await this.readOn(saved.story, outcome, turn);
   }
 
   async _generateStory(): Promise<void> {
@@ -93,10 +128,43 @@ export class _GeneratedStoryPageState {
     this.props.onGenerationFinished();
   }
 
-  /** The speech API's voice; the device's own voice when that cannot be had. */
+  private audioHooks(turn: number) {
+    return {
+      onProgress: (offset: number) => {
+        if (this.live && turn === this.voiceTurn) this.readAlong.value = { offset };
+      },
+    };
+  }
+
+  /**
+   * The speech API's voice, heard as it arrives; the device's own voice for what it could not
+   * read: the whole story when it could not be had or played, the rest when it broke off.
+   */
   async speak(story: string): Promise<void> {
-    const played = await this.ttsOpenai.whisperAPI(story);
-    if (played || !this.live) return;
+    const turn = this.voiceTurn;
+    const shelf = storyShelf();
+    if (await shelf.isReported(story)) return;
+    const { character, storyType, place } = this.props;
+    const outcome = await this.ttsOpenai.whisperAPI(story, {
+      ...this.audioHooks(turn),
+      onAudio: (audio) => {
+        if (this.reported.value) return;
+        void shelf.save({ character, storyType, place, story }, audio, Date.now());
+      },
+    });
+    await this.readOn(story, outcome, turn);
+  }
+
+  private async readOn(story: string, outcome: SpeechOutcome, turn: number): Promise<void> {
+    if (turn === this.voiceTurn) this.readAlong.value = null;
+    if (outcome.continueFrom === null || !this.live || turn !== this.voiceTurn) return;
+    const sentence = splitSentences(story)[outcome.continueFrom];
+    if (sentence === undefined) return;
+    await this.readWithDeviceVoice(story, sentence.start);
+  }
+
+  /** The device voice reads the story from `from` on, colouring what it has read. */
+  private async readWithDeviceVoice(story: string, from: number): Promise<void> {
     console.log('Reading the story with the device voice');
     const voice = getPlatform().speech.createClient();
     this.deviceVoice = voice;
@@ -105,7 +173,7 @@ export class _GeneratedStoryPageState {
     };
     try {
       voice.setProgressHandler((progress) => {
-        if (this.deviceVoice === voice) this.readAlong.value = { offset: progress.start };
+        if (this.deviceVoice === voice) this.readAlong.value = { offset: from + progress.start };
       });
       voice.setCompletionHandler(done);
       voice.setCancelHandler(done);
@@ -114,8 +182,8 @@ export class _GeneratedStoryPageState {
       await voice.setSpeechRate(0.4);
       await voice.setPitch(1.0);
       if (this.deviceVoice !== voice) return;
-      this.readAlong.value = { offset: 0 };
-      await voice.speak(story);
+      this.readAlong.value = { offset: from };
+      await voice.speak(story.slice(from));
     } catch (e) {
       console.log(`The device voice failed: ${errorText(e)}`);
       done();

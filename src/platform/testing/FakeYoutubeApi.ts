@@ -1,5 +1,5 @@
-import { FakeHttpClient, type FakeHttpCall } from '../platform/testing/FakeHttp';
-import type { HttpResponse } from '../platform/http/types';
+import { FakeHttpClient, type FakeHttpCall } from './FakeHttp';
+import type { HttpResponse } from '../http/types';
 
 export const testHost = 'https://yt.test';
 export const testKey = 'yt-test-key';

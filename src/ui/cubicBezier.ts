@@ -42,6 +42,9 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Eas
   };
 }
 
+/** The ease-out of CSS (0, 0, 0.58, 1): the drawer's motion and the carousel's shrinking side cards. */
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
+
 export function toEasing(curve: Curve | undefined): Easing {
   if (curve === undefined || curve === 'linear') return (t) => Math.min(1, Math.max(0, t));
   return cubicBezier(curve[0], curve[1], curve[2], curve[3]);
