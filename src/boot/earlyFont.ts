@@ -1,7 +1,8 @@
-// The home page's text font, asked for the moment the main script starts to run. Preloading it
-// from index.html would make it share a slow link with the main script itself and delay the
-// first screen; asked for here, it arrives while start-up builds that screen. The URL is the
-// one that app/fonts.css names, so the browser reuses this download for the font face.
+// The home page's text font, asked for the moment the main script starts to run, for a page
+// that was not drawn ahead of time (the dev server's, or one whose start-up line replaced the
+// drawing): there the styles come with the script, and the font would wait for the first
+// render. A drawn page has already asked for it through its own style element. The URL is the
+// one that app/fonts.css names, so the browser reuses one download for both.
 import schoolbellUrl from '@fontsource/schoolbell/files/schoolbell-latin-400-normal.woff2?url';
 
 if (typeof document !== 'undefined') {
