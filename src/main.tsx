@@ -1,13 +1,9 @@
-// First, so that its request starts before the rest of the script is evaluated.
-import './boot/earlyFont';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import './app/boot.css';
 import { appRoot } from './app/AppRoot';
 import { startApp, type StartUpView } from './app/startup';
 import { afterFirstScreen } from './boot/firstScreen';
-import { retryPicturesInView } from './boot/pictureRetry';
 import { registerServiceWorker } from './boot/pwa';
-import { reloadAfterRelease } from './boot/release';
 import { START_UP_EVENTS } from './boot/startUpWatch';
 import { onScreenCodeFailure } from './core/lazyScreen';
 import { navigation } from './core/navigation';
@@ -23,13 +19,26 @@ const root = document.getElementById('root')!;
 
 // index.html's start-up watch stops waiting for this script.
 document.dispatchEvent(new Event(START_UP_EVENTS.running));
-retryPicturesInView();
-// A screen's code gone from the host after a release: the next navigation loads the new one.
-reloadAfterRelease({
-  runningScript: import.meta.url,
-  onCodeMissing: onScreenCodeFailure,
-  onNavigation: navigation.pages.subscribe,
-});
+void afterFirstScreen().then(mend);
+
+/** Pictures that failed are asked for again; screen code gone after a release reloads the app. */
+function mend(): void {
+  const load = () => import('./boot/recovery');
+  // Asked for twice: a request dropped on a poor connection is the case it is there for.
+  void load()
+    .catch(load)
+    .then((m) => {
+      // Pictures that failed before this ran are found by the first call.
+      m.retryPicturesInView();
+      // A screen's code gone from the host after a release: the next navigation loads the new one.
+      m.reloadAfterRelease({
+        runningScript: import.meta.url,
+        onCodeMissing: onScreenCodeFailure,
+        onNavigation: navigation.pages.subscribe,
+      });
+    })
+    .catch(() => {});
+}
 
 export async function main(): Promise<void> {
   if (native) {
@@ -96,12 +105,9 @@ const view: StartUpView = {
     // The build wrote the home page into index.html: the app takes it over where it stands
     // (scrolled or not). Without it (the dev server, or a page the watch replaced) it draws anew.
     if (root.hasAttribute('data-booting')) {
-      hydrateRoot(root, appRoot(started), {
-        onRecoverableError: (error) =>
-          console.error(
-            `The first screen did not match the app: ${error instanceof Error ? error.message : String(error)}`,
-          ),
-      });
+      // A difference from the drawing is React's recoverable error: it redraws the part and
+      // reports the error on the page, as an uncaught one.
+      hydrateRoot(root, appRoot(started));
       // React listens from here: a tap on a part it has not taken over yet makes it take that
       // part over at once, then the tap does what it always does.
       takeOver();

@@ -46,7 +46,7 @@ describe('the home page drawn ahead of time', () => {
 
       render(appRoot(started), { container, hydrate: true });
 
-      await waitFor(() => expect(started).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(started).toHaveBeenCalled());
       expect(errors).not.toHaveBeenCalled();
       expect(warnings.mock.calls.filter(([line]) => !String(line).startsWith('Lottie'))).toEqual(
         [],

@@ -169,7 +169,7 @@ describe('start-up on a poor connection', () => {
     expect(reads(log)).toBe(3);
     expect(log.at(-1)).toBe('offline line');
     expect(error).toHaveBeenCalledWith(
-      'Pipwick cannot start yet: The configuration file ".env" could not be fetched: Failed to fetch',
+      'Pipwick cannot start yet: the configuration file ".env" could not be fetched: Failed to fetch',
     );
     // Nothing of the app has started meanwhile, and nothing is asked for until the child asks.
     expect(log.some((l) => l.startsWith('ads') || l === 'show root')).toBe(false);

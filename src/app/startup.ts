@@ -1,4 +1,10 @@
-import { CONFIG_ASSET, ConfigFileUnreachableError, dotenv, type ConfigStore } from '../core/config';
+import {
+  CONFIG_ASSET,
+  ConfigFileEmptyError,
+  ConfigFileNotFoundError,
+  dotenv,
+  type ConfigStore,
+} from '../core/config';
 import { registry } from '../core/registry';
 import { FreeStoriesController } from '../features/stories/ai_stories/short_stories/controller/FreeStoriesController';
 import { installPlatform, type Platform } from '../platform';
@@ -43,10 +49,7 @@ const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 function readOnce(store: ConfigStore, assets: AssetReader, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, fail) => {
-    timer = setTimeout(
-      () => fail(new ConfigFileUnreachableError(CONFIG_ASSET, `no answer within ${ms} ms`)),
-      ms,
-    );
+    timer = setTimeout(() => fail(new Error(`no answer within ${ms} ms`)), ms);
   });
   return Promise.race([store.load(assets), late]).finally(() => clearTimeout(timer));
 }
@@ -61,10 +64,13 @@ async function readConfiguration(assets: AssetReader, reads = CONFIG_READS): Pro
       await readOnce(dotenv, assets, reads.timeoutMs);
       return true;
     } catch (e) {
-      if (!(e instanceof ConfigFileUnreachableError)) throw e;
+      // Fetched and missing or empty: asking again would change nothing.
+      if (e instanceof ConfigFileNotFoundError || e instanceof ConfigFileEmptyError) throw e;
       const wait = reads.retryDelaysMs[attempt];
       if (wait === undefined) {
-        console.error(`Pipwick cannot start yet: ${e.message}`);
+        console.error(
+          `Pipwick cannot start yet: the configuration file "${CONFIG_ASSET}" could not be fetched: ${e instanceof Error ? e.message : String(e)}`,
+        );
         return false;
       }
       await delay(wait);

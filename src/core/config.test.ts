@@ -2,7 +2,6 @@ import { AssetNotFoundError, type AssetReader } from '../platform/assets/types';
 import {
   ConfigFileEmptyError,
   ConfigFileNotFoundError,
-  ConfigFileUnreachableError,
   ConfigKeyNotFoundError,
   ConfigNotInitializedError,
   ConfigStore,
@@ -165,10 +164,8 @@ describe('configuration store', () => {
       url: (path) => path,
     };
     const failure = store.load(offline);
-    await expect(failure).rejects.toThrow(ConfigFileUnreachableError);
-    await expect(failure).rejects.toThrow(
-      'The configuration file ".env" could not be fetched: Failed to fetch',
-    );
+    await expect(failure).rejects.toThrow(TypeError);
+    await expect(failure).rejects.not.toThrow(ConfigFileNotFoundError);
     expect(store.isInitialized).toBe(false);
   });
 

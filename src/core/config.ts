@@ -17,17 +17,6 @@ export class ConfigFileEmptyError extends Error {
   }
 }
 
-/** The file is there but could not be fetched (the network, a host's error): worth another try. */
-export class ConfigFileUnreachableError extends Error {
-  constructor(
-    readonly fileName: string,
-    reason: string,
-  ) {
-    super(`The configuration file "${fileName}" could not be fetched: ${reason}`);
-    this.name = 'ConfigFileUnreachableError';
-  }
-}
-
 export class ConfigNotInitializedError extends Error {
   constructor() {
     super('The configuration file has not been loaded yet');
@@ -107,8 +96,9 @@ export class ConfigStore {
   }
 
   /**
-   * Reads and parses the packaged file; rejects when it is missing or empty, and with a
-   * ConfigFileUnreachableError when it could not be read for another reason.
+   * Reads and parses the packaged file; rejects when it is missing or empty, and with the
+   * reader's own error when it could not be read for another reason (the network, a host's
+   * error: worth another try).
    */
   async load(reader: AssetReader, fileName = CONFIG_ASSET): Promise<void> {
     this.entries = new Map();
@@ -120,7 +110,7 @@ export class ConfigStore {
       // By name: the core takes only types from the platform layer.
       if (e instanceof Error && e.name === 'AssetNotFoundError')
         throw new ConfigFileNotFoundError(fileName);
-      throw new ConfigFileUnreachableError(fileName, e instanceof Error ? e.message : String(e));
+      throw e;
     }
     if (text.trim() === '') throw new ConfigFileEmptyError(fileName);
     this.entries = parseConfig(text);

@@ -304,7 +304,7 @@ describe('a first start on a poor connection', () => {
       // The reason on the console (beside the browser's own lines about the failed requests).
       expect(v.consoleErrors.filter((e) => e.startsWith('Pipwick'))).toEqual([
         expect.stringMatching(
-          /^Pipwick cannot start yet: The configuration file "\.env" could not be fetched/,
+          /^Pipwick cannot start yet: the configuration file "\.env" could not be fetched/,
         ),
       ]);
       await v.page.evaluate(() => ((window as unknown as { __stayed: boolean }).__stayed = true));
