@@ -179,7 +179,9 @@ describe('an AI story, end to end', () => {
     await page.getByRole('button', { name: 'Generate Story' }).tap();
     await page.getByRole('heading', { name: `Story of ${character}` }).waitFor();
     await page
-      .getByText(`Generating a ${storyType} story about ${character} in ${place}...`)
+      .getByText(
+        new RegExp(`^Generating an? ${storyType} story about ${character} in ${place}\\.\\.\\.$`),
+      )
       .waitFor();
     await page.locator('[aria-label="Making the story"] svg').first().waitFor();
     await screenshot(page, 'ai-story-waiting-portrait');

@@ -1,13 +1,22 @@
 import { getPlatform } from '../../platform';
+import { showSnackBar } from '../../ui/snackbar';
 import { settings } from '../../settings';
 
 export const shareText = (): string => `Download Pipwick \n ${settings.ownStoreListingUrl}`;
 export const shareSubject = 'Do share and support us';
 
-/** Hands the text to the share sheet; what the user does there is not waited for. */
+export const linkCopiedMessage = 'Link copied';
+
+/**
+ * Hands the text to the share sheet; what the user does there is not waited for. Where there
+ * is no sheet the text was copied instead, which nothing on screen would show without a word.
+ */
 export function shareApp(): void {
   getPlatform()
     .share.share(shareText(), shareSubject)
+    .then((outcome) => {
+      if (outcome === 'copied') showSnackBar(linkCopiedMessage);
+    })
     .catch((e: unknown) => console.error(String(e)));
 }
 

@@ -84,7 +84,7 @@ describe('the AI story page', () => {
     ]);
     expect(within(lists[1] as HTMLElement).getAllByRole('option')).toHaveLength(15);
     expect(document.querySelector('[class*="sentence"]')?.textContent).toMatch(
-      /^I can tell you a {2}.*story about a .*in {2}/,
+      /^I can tell you an {2}.*story about a .*in {2}/,
     );
   });
 
@@ -102,6 +102,21 @@ describe('the AI story page', () => {
       });
     });
     expect(screen.getByRole('combobox', { name: 'Place' })).toHaveValue('Pirate Ship');
+  });
+
+  it('says "a" or "an" by the story type and the character chosen', async () => {
+    await open();
+    const sentence = () => document.querySelector('[class*="sentence"]')?.textContent;
+    const choose = (name: string, value: string) =>
+      act(async () => {
+        fireEvent.change(screen.getByRole('combobox', { name }), { target: { value } });
+      });
+    await choose('Story type', 'Legend');
+    await choose('Character', 'Owl');
+    expect(sentence()).toMatch(/^I can tell you a {2}.*story about an .*in {2}/);
+    await choose('Story type', 'Educational');
+    await choose('Character', 'Tiger');
+    expect(sentence()).toMatch(/^I can tell you an {2}.*story about a .*in {2}/);
   });
 
   it('shows a progress indicator while the quota is still being read', async () => {
