@@ -384,7 +384,7 @@ function licences() {
       md += `- ${path}: ${[...names].sort().join(', ')}\n`;
     md += '\n';
   }
-  md += `## Fonts\n\n- "Schoolbell" by Font Diner, from @fontsource/schoolbell, Apache License 2.0.\n- "Futura" in the app is Jost by The Jost Project Authors (Indestructible Type), from @fontsource/jost, SIL Open Font License 1.1, served under that family name.\n- Text inside pictures is drawn as outlines from Jost and Schoolbell (same licences), and so is the app's name in the start-up picture of index.html (scripts/assets/wordmark.py).\n\n`;
+  md += `## Fonts\n\n- "Schoolbell" by Font Diner, from @fontsource/schoolbell, Apache License 2.0, served in two halves by the characters each draws (scripts/assets/fontSubsets.py).\n- "Futura" in the app is Jost by The Jost Project Authors (Indestructible Type), from @fontsource/jost, SIL Open Font License 1.1, served under that family name.\n- Text inside pictures is drawn as outlines from Jost and Schoolbell (same licences), and so is the app's name in the start-up picture of index.html (scripts/assets/wordmark.py).\n\n`;
   md += `## Sounds\n\nsounds/animals/*.mp3 and sounds/tracing/cheer.mp3 are synthesised with SoX and encoded with LAME by scripts/assets/sounds.mjs; no recordings are used.\n\n`;
   md += `## Tracing strokes\n\nThe strokes of the letters and digits on the tracing screen (src/features/tracing/glyphs.ts) are drawn for Pipwick, after the letter forms of Schoolbell and the figures of Jost; docs/sheets/tracing-strokes.png shows them all (npx tsx scripts/assets/tracingSheet.ts).\n\n`;
   md += `## Animations\n\nlottie/*.json are made by scripts/assets/lottie.mjs; each embeds a picture made from Noto Emoji (Apache License 2.0) or drawn here.\n`;
