@@ -1,5 +1,4 @@
 import { useCallback, type ReactElement } from 'react';
-import { getPlatform } from '../platform';
 import { Carousel } from '../platform/carousel';
 import { useScreenSize } from '../platform/screen';
 import styles from './Features.module.css';
@@ -11,7 +10,7 @@ function PromoCard({ app, textWidth }: { app: Promo; textWidth: number }): React
       type="button"
       aria-label={app.name}
       className={styles.promoCard}
-      onClick={() => void openStorePage((id) => getPlatform().store.redirect(id), app.storeId)}
+      onClick={() => void openStorePage(app.storeId)}
     >
       <img className={styles.promoIcon} src={app.icon} alt="" draggable={false} />
       <span className={styles.promoText} style={{ width: textWidth }}>

@@ -64,6 +64,13 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => {});
 };
 
+/** The gate passes just after the release that ends the hold has been dealt with. */
+export async function afterRelease(): Promise<void> {
+  if (vi.isFakeTimers()) await act(async () => vi.advanceTimersByTime(1));
+  else await act(() => new Promise((done) => setTimeout(done, 10)));
+  await settle();
+}
+
 /** The question the open gate asks. */
 export const gateQuestion = (dialog: HTMLElement): string =>
   dialog.ownerDocument.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent ??
@@ -92,7 +99,7 @@ export async function holdGateButton(dialog: HTMLElement, ms = 3000): Promise<vo
   await act(async () => {
     fireEvent.pointerUp(hold, { pointerId: 1, button: 0, pointerType: 'touch' });
   });
-  await settle();
+  await afterRelease();
 }
 
 /** Waits for the gate, answers its question on the keypad and holds the button until it passes. */

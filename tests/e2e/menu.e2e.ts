@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FirestorePeer } from '../peers/firestore';
+import { closeGate, passGate } from './gate';
 import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
 
 // The build has the database's address baked in: the peer must listen where the build points.
@@ -135,17 +136,19 @@ describe('menu drawer on a phone held upright', () => {
     await page.getByRole('heading', { name: 'Grapical Assets Credits' }).waitFor();
     await expect.poll(() => page.getByRole('link', { name: 'Freepik' }).isVisible()).toBe(true);
     await screenshot(page, 'about-portrait');
-    // A credit link does not leave the app.
+    // A credit link leaves the app only past the grown-up gate.
     await page.getByRole('link', { name: 'Freepik' }).tap();
+    await closeGate(page);
     expect(app.context.pages()).toHaveLength(1);
     await fingerTap(page, 'Close');
     await expect.poll(() => menu(page).getByText('Little Moki!').isVisible()).toBe(true);
     expect(await drawerState(page)).toBe('open');
   });
 
-  it('hands the share sheet the download text and its subject', async () => {
+  it('hands the share sheet the download text and its subject, once a grown-up says so', async () => {
     const { page } = app;
     await fingerTap(page, 'Share App');
+    await passGate(page, await app.context.newCDPSession(page));
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
       .toEqual([
@@ -161,8 +164,10 @@ describe('menu drawer on a phone held upright', () => {
     ['Rate us', 'https://play.google.com/store/apps/details?id=com.pipwick.app'],
     ['Privacy policy', 'https://pipwick.example.org/privacy'],
     ['Buy me a Coffee', 'https://www.buymeacoffee.com/pipwick'],
-  ])('%s opens its page outside the app', async (name, url) => {
-    expect(await openedOutside(app, () => fingerTap(app.page, name))).toBe(url);
+  ])('%s opens its page outside the app, once a grown-up says so', async (name, url) => {
+    const cdp = await app.context.newCDPSession(app.page);
+    await fingerTap(app.page, name);
+    expect(await openedOutside(app, () => passGate(app.page, cdp))).toBe(url);
     expect(await drawerState(app.page)).toBe('open');
   });
 

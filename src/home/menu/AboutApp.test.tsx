@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { settings } from '../../settings';
+import { closeGrownUpGate, passGrownUpGate } from '../../test/grownUpGate';
 import { AppHarness } from '../../test/harness';
 import { AboutApp } from './AboutApp';
 
@@ -65,11 +66,29 @@ describe('About page', () => {
     ]);
   });
 
-  it('stays put when a credit link is tapped', () => {
+  it('opens a credited site only past the grown-up gate', async () => {
     const link = screen.getByRole('link', { name: 'Freepik' });
-    expect(fireEvent.click(link)).toBe(false);
+    await act(async () => {
+      expect(fireEvent.click(link)).toBe(false);
+    });
+    await closeGrownUpGate();
     expect(app.platform.links.opened).toEqual([]);
     expect(app.depth).toBe(1);
+    await act(async () => void fireEvent.click(link));
+    await passGrownUpGate();
+    expect(app.platform.links.opened).toEqual([settings.creditLinks.freepik]);
+    expect(app.depth).toBe(1);
+  });
+
+  // The browser would open the page in a new tab: the app keeps it from doing so.
+  it.each([
+    ['a middle click', 'auxclick', 1],
+    ['a long press', 'contextmenu', 2],
+  ])('opens nothing past the gate for %s', (_, type, button) => {
+    const link = screen.getByRole('link', { name: 'Freepik' });
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, button });
+    expect(fireEvent(link, event)).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('closes with its cross', async () => {

@@ -1,4 +1,5 @@
-import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { LinkOut } from '../../common/grownUp/LinkOut';
 import { navigation } from '../../core/navigation';
 import { settings } from '../../settings';
 import styles from './AboutApp.module.css';
@@ -8,14 +9,12 @@ export const aboutHeading = 'Grapical Assets Credits';
 export const aboutText =
   'Below listed are the sources for icons and images used in this app. It is through the generosity of these sites and amazing creators of the assets that this free and open content is so much fun and interactive with the cute icons/images ';
 
-// The credits name their sources; a tap on a name does not leave the app.
-const stay = (e: MouseEvent) => e.preventDefault();
-
+// The credits name their sources; a tap on a name leaves the app only past the grown-up gate.
 function Link({ href, children }: { href: string; children: ReactNode }): ReactElement {
   return (
-    <a href={href} onClick={stay} className={styles.link}>
+    <LinkOut href={href} className={styles.link}>
       {children}
-    </a>
+    </LinkOut>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigation } from '../../core/navigation';
 import { settings } from '../../settings';
+import { closeGrownUpGate, passGrownUpGate } from '../../test/grownUpGate';
 import { AppHarness } from '../../test/harness';
 import { MenuScreen } from '../MenuScreen';
 import { NewHomePage } from '../NewHomePage';
@@ -68,8 +69,26 @@ describe('menu', () => {
     expect(gaps()).toEqual([160, 40, 120]);
   });
 
+  it.each([
+    ['Share App', closeGrownUpGate],
+    ['Rate us', closeGrownUpGate],
+    ['Privacy policy', closeGrownUpGate],
+    ['Buy me a Coffee', closeGrownUpGate],
+    ['Share App', () => app!.back()],
+    ['Buy me a Coffee', async () => act(() => app!.platform.lifecycle.toBackground())],
+  ])('%s leaves nothing open when the gate is not passed', async (entry, leaveGate) => {
+    const menu = await openMenu().tap(entry);
+    await leaveGate();
+    await menu.settle();
+    expect(menu.platform.share.shared).toEqual([]);
+    expect(menu.platform.review.listingsOpened).toBe(0);
+    expect(menu.platform.links.opened).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('shares the download text with its subject', async () => {
     const menu = await openMenu().tap('Share App');
+    await passGrownUpGate();
     expect(menu.platform.share.shared).toEqual([
       {
         text: `Download Pipwick \n ${settings.ownStoreListingUrl}`,
@@ -86,6 +105,9 @@ describe('menu', () => {
     const menu = openMenu();
     menu.platform.review.available = available;
     await menu.tap('Rate us');
+    // No service, no question for the grown-up.
+    if (available) await passGrownUpGate();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(menu.platform.review.listingsOpened).toBe(opened);
     expect(error).not.toHaveBeenCalled();
   });
@@ -99,6 +121,7 @@ describe('menu', () => {
 
   it('opens the privacy policy', async () => {
     const menu = await openMenu().tap('Privacy policy');
+    await passGrownUpGate();
     expect(menu.platform.links.opened).toEqual([settings.privacyPolicyUrl]);
   });
 
@@ -107,6 +130,8 @@ describe('menu', () => {
     const menu = openMenu();
     vi.spyOn(menu.platform.links, 'canOpen').mockResolvedValue(false);
     await menu.tap('Privacy policy');
+    // An address that cannot open asks the grown-up nothing.
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(menu.platform.links.opened).toEqual([]);
     expect(error).toHaveBeenCalledWith(`Error: Could not launch ${settings.privacyPolicyUrl}`);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -114,6 +139,7 @@ describe('menu', () => {
 
   it('opens the makers’ donation page', async () => {
     const menu = await openMenu().tap('Buy me a Coffee');
+    await passGrownUpGate();
     expect(menu.platform.links.opened).toEqual([
       `${settings.donationPageUrl}${settings.donationHandle}`,
     ]);
@@ -124,6 +150,7 @@ describe('menu', () => {
     const menu = openMenu();
     vi.spyOn(menu.platform.links, 'open').mockRejectedValue(new Error('no browser'));
     await menu.tap('Buy me a Coffee');
+    await passGrownUpGate();
     expect(error).toHaveBeenCalledWith('Error: no browser');
   });
 });
