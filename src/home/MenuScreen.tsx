@@ -1,6 +1,9 @@
 import { Suspense, useRef, useState, type ReactElement } from 'react';
 import { lazyScreen } from '../core/lazyScreen';
-import { navigation } from '../core/navigation';
+import { CloseOnBack, navigation } from '../core/navigation';
+import { useZoomDrawer } from '../platform/drawer';
+import type { ZoomDrawerController } from '../platform/drawer/controller';
+import { useDrawerState } from '../platform/drawer/ZoomDrawer';
 import { isLandscape, useScreenSize } from '../platform/screen';
 import { settings } from '../settings';
 import { FeedbackIcon, InfoIcon, ShareIcon, ShieldIcon, StarIcon } from './menu/icons';
@@ -46,6 +49,14 @@ function Entry({ icon, title, onTap, buttonRef }: EntryProps): ReactElement {
   );
 }
 
+/** While the drawer is open (or opening), the back button closes it instead of leaving. */
+function DrawerBack({ drawer }: { drawer: ZoomDrawerController }): ReactElement | null {
+  const state = useDrawerState(drawer);
+  return state === 'open' || state === 'moving' ? (
+    <CloseOnBack onBack={() => drawer.close()} />
+  ) : null;
+}
+
 /**
  * The menu pane behind the home shell. Its entries leave the drawer open: the page or dialog
  * they open lies above it, and closing that returns here.
@@ -54,6 +65,7 @@ export function MenuScreen(): ReactElement {
   const gaps = isLandscape(useScreenSize()) ? menuGaps.landscape : menuGaps.portrait;
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const feedbackEntry = useRef<HTMLButtonElement>(null);
+  const drawer = useZoomDrawer();
 
   const closeFeedback = () => {
     setFeedbackOpen(false);
@@ -62,6 +74,7 @@ export function MenuScreen(): ReactElement {
 
   return (
     <nav aria-label="Menu" className={styles.menu}>
+      {drawer && <DrawerBack drawer={drawer} />}
       <div style={{ height: gaps.top }} data-gap="top" />
       <p className={styles.hello}>Hello</p>
       <p className={styles.name}>Little Moki!</p>

@@ -1,6 +1,6 @@
 import { useDeferredValue, type ReactElement } from 'react';
 import { TopBarIconButton } from '../../../common/TopBarIconButton';
-import { navigation, SharedElement } from '../../../core/navigation';
+import { CloseOnBack, navigation, SharedElement } from '../../../core/navigation';
 import type { ScreenSize } from '../../../platform/screen';
 import { BottomSheet } from '../../../platform/sheet';
 import { TypewriterText } from '../../../platform/typewriter';
@@ -122,6 +122,8 @@ export function StoryPage({
       >
         {stopped ? <PlayIcon /> : <StopIcon />}
       </button>
+      {/* Back pushes the sheet away, as a drag does; the narration goes on. */}
+      {sheetShown && <CloseOnBack onBack={() => state.onSheetDismissed()} />}
       <BottomSheet
         open={sheetShown}
         onDismiss={() => state.onSheetDismissed()}
