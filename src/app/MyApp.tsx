@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { GrownUpGateHost } from '../common/grownUp/GrownUpGateHost';
 import { paletteCssVariables } from '../consts/consts';
 import { ErrorBoundary } from '../core/ErrorBoundary';
+import { RestScreenHost } from '../features/grownups/RestScreenHost';
 import { navigation, NavigationHost } from '../core/navigation';
 import { NewHomePage } from '../home/NewHomePage';
 import { SnackBarHost } from '../platform/snackbar';
@@ -25,6 +26,7 @@ export function MyApp(): ReactElement {
       <ErrorBoundary what="app" onHome={goHome}>
         <NavigationHost home={<NewHomePage />} />
         <SnackBarHost />
+        <RestScreenHost />
         <GrownUpGateHost />
       </ErrorBoundary>
     </div>

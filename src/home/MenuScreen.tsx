@@ -1,4 +1,5 @@
 import { Suspense, useRef, useState, type ReactElement } from 'react';
+import { requestGrownUp } from '../common/grownUp/requestGrownUp';
 import { lazyScreen } from '../core/lazyScreen';
 import { CloseOnBack, navigation } from '../core/navigation';
 import { useZoomDrawer } from '../platform/drawer';
@@ -6,7 +7,7 @@ import type { ZoomDrawerController } from '../platform/drawer/controller';
 import { useDrawerState } from '../platform/drawer/ZoomDrawer';
 import { isLandscape, useScreenSize } from '../platform/screen';
 import { settings } from '../settings';
-import { FeedbackIcon, InfoIcon, ShareIcon, ShieldIcon, StarIcon } from './menu/icons';
+import { FeedbackIcon, InfoIcon, LockIcon, ShareIcon, ShieldIcon, StarIcon } from './menu/icons';
 import { _openAppReview, openDonationPage, openPrivacyPolicy, shareApp } from './menu/menuActions';
 import styles from './menu/MenuScreen.module.css';
 
@@ -23,6 +24,20 @@ const AboutApp = lazyScreen(() => import('./menu/AboutApp').then((m) => ({ defau
 const FeedbackDialog = lazyScreen(() =>
   import('./menu/FeedbackDialog').then((m) => ({ default: m.FeedbackDialog })),
 );
+
+const GrownUpsCorner = lazyScreen(() =>
+  import('../features/grownups/GrownUpsCorner').then((m) => ({ default: m.GrownUpsCorner })),
+);
+
+/** The grown-ups' corner opens only past the grown-up gate. */
+const openCorner = async () => {
+  if (!(await requestGrownUp())) return;
+  navigation.push(() => (
+    <Suspense fallback={null}>
+      <GrownUpsCorner />
+    </Suspense>
+  ));
+};
 
 const openAbout = () =>
   navigation.push(() => (
@@ -98,6 +113,7 @@ export function MenuScreen(): ReactElement {
           title="Privacy policy"
           onTap={() => void openPrivacyPolicy().catch(logError)}
         />
+        <Entry icon={<LockIcon />} title="Grown-ups' corner" onTap={() => void openCorner()} />
       </ul>
       <div style={{ height: gaps.afterEntries }} data-gap="after-entries" />
       <div className={styles.madeIn}>

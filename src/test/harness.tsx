@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen, type RenderResult } from '@testing-libr
 import { StrictMode, type ReactElement } from 'react';
 import { expect } from 'vitest';
 import { GrownUpGateHost } from '../common/grownUp/GrownUpGateHost';
+import { readingAloud, restDue } from '../common/grownUp/restTime';
 import { NavigationHost, navigation } from '../core/navigation';
 import { registry } from '../core/registry';
+import { PlayTimeController } from '../features/grownups/playTime';
+import { RestScreenHost } from '../features/grownups/RestScreenHost';
 import { FreeStoriesController } from '../features/stories/ai_stories/short_stories/controller/FreeStoriesController';
 import { createFakePlatform, type FakePlatform } from '../platform/testing';
 
@@ -18,6 +21,8 @@ export interface AppHarnessOptions {
   strict?: boolean;
   /** Registers the free-story quota, as start-up does, for screens that read it. */
   quota?: boolean;
+  /** Registers the grown-ups' play-time watch, as start-up does. */
+  playTime?: boolean;
 }
 
 /**
@@ -28,6 +33,7 @@ export class AppHarness {
   readonly platform: FakePlatform;
   view: RenderResult;
   private readonly host: ReactElement;
+  private readonly playTime: boolean;
 
   constructor({
     home,
@@ -36,15 +42,19 @@ export class AppHarness {
     preferences = {},
     strict = false,
     quota = false,
+    playTime = false,
   }: AppHarnessOptions) {
     this.platform = createFakePlatform() as FakePlatform;
     for (const [key, value] of Object.entries(preferences))
       this.platform.preferences.values.set(key, value);
     this.platform.screen.setSize(width, height);
     if (quota) registry.put(new FreeStoriesController(() => this.platform.preferences));
+    this.playTime = playTime;
+    if (playTime) registry.put(new PlayTimeController());
     const host = (
       <>
         <NavigationHost home={home} />
+        <RestScreenHost />
         <GrownUpGateHost />
       </>
     );
@@ -55,8 +65,10 @@ export class AppHarness {
   /** Closes the app and opens it again on the same platform: a later run, with what it stored. */
   async restart(): Promise<this> {
     act(() => navigation.reset());
+    this.stopPlayTime();
     registry.reset();
     this.view.unmount();
+    if (this.playTime) registry.put(new PlayTimeController());
     this.view = render(this.host);
     await this.settle();
     return this;
@@ -108,10 +120,18 @@ export class AppHarness {
     return navigation.depth;
   }
 
+  /** The play-time watch ticks until it is released: a run that ends stops it. */
+  private stopPlayTime(): void {
+    if (registry.isRegistered(PlayTimeController)) registry.find(PlayTimeController).onRelease();
+  }
+
   /** Ends the run: drops every page and registered controller. */
   dispose(): void {
     act(() => navigation.reset());
+    this.stopPlayTime();
     registry.reset();
     this.view.unmount();
+    restDue.value = false;
+    readingAloud.value = 0;
   }
 }

@@ -34,7 +34,7 @@ const gaps = () =>
   [...document.querySelectorAll<HTMLElement>('[data-gap]')].map((g) => parseInt(g.style.height));
 
 describe('menu', () => {
-  it('greets the child and lists the five entries in order', () => {
+  it('greets the child and lists the six entries in order', () => {
     openMenu();
     const menu = screen.getByRole('navigation', { name: 'Menu' });
     expect(within(menu).getByText('Hello')).toBeInTheDocument();
@@ -43,7 +43,14 @@ describe('menu', () => {
       within(menu)
         .getAllByRole('listitem')
         .map((li) => li.textContent),
-    ).toEqual(['About App', 'Share App', 'Rate us', 'Feedback', 'Privacy policy']);
+    ).toEqual([
+      'About App',
+      'Share App',
+      'Rate us',
+      'Feedback',
+      'Privacy policy',
+      "Grown-ups' corner",
+    ]);
     expect(within(menu).getByText('Made with ❤️ in')).toBeInTheDocument();
     expect(within(menu).getByRole('img', { name: 'our home city' })).toHaveAttribute(
       'src',
@@ -84,6 +91,18 @@ describe('menu', () => {
     expect(menu.platform.review.listingsOpened).toBe(0);
     expect(menu.platform.links.opened).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it("opens the grown-ups' corner only past the gate", async () => {
+    const menu = openMenu();
+    await menu.tap("Grown-ups' corner");
+    await closeGrownUpGate();
+    expect(menu.depth).toBe(0);
+    await menu.tap("Grown-ups' corner");
+    await passGrownUpGate();
+    await import('../../features/grownups/GrownUpsCorner');
+    await menu.settle();
+    expect(menu.depth).toBe(1);
   });
 
   it('shares the download text with its subject', async () => {

@@ -1,3 +1,4 @@
+import { startReading, type Reading } from '../../../../../common/grownUp/restTime';
 import { dotenv } from '../../../../../core/config';
 import { errorText } from '../../../../../core/errors';
 import { Observable } from '../../../../../core/observable';
@@ -17,6 +18,12 @@ export interface GeneratedStoryProps {
   storyType: string;
   place: string;
   onGenerationFinished: () => void;
+}
+
+/** About how long the speech API's voice takes to say a text: two and a half words a second. */
+export function spokenLengthMs(text: string): number {
+  const words = text.split(/\s+/).filter((w) => w !== '').length;
+  return Math.min(5 * 60_000, Math.round((words / 2.5) * 1000) + 1000);
 }
 
 /** How far the device voice has read, while it reads; null when it is not reading. */
@@ -45,6 +52,9 @@ export class _GeneratedStoryPageState {
   private started = false;
   private live = false;
   private deviceVoice: SpeechEngine | null = null;
+  /** The story being read aloud: a rest that comes meanwhile waits for its end. */
+  private reading: Reading | null = null;
+  private readingTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly props: GeneratedStoryProps) {
     this.dropdownController = registry.put(new DropdownController());
@@ -62,6 +72,7 @@ export class _GeneratedStoryPageState {
   /** Leaving the page ends either voice. */
   dispose(): void {
     this.live = false;
+    this.endReading();
     this.ttsOpenai.stop();
     const voice = this.deviceVoice;
     this.deviceVoice = null;
@@ -95,13 +106,27 @@ export class _GeneratedStoryPageState {
 
   /** The speech API's voice; the device's own voice when that cannot be had. */
   async speak(story: string): Promise<void> {
+    // Once the grown-ups' time is up the story is shown, not read; the rest screen comes.
+    const reading = startReading();
+    if (reading === null) return;
+    this.reading = reading;
     const played = await this.ttsOpenai.whisperAPI(story);
-    if (played || !this.live) return;
+    if (played) {
+      // The speech API's voice reads the story as one piece, and its player does not say
+      // when it ends: the reading is taken to last as long as the text takes to say.
+      this.readingTimer = setTimeout(() => this.endReading(), spokenLengthMs(story));
+      return;
+    }
+    if (!this.live) {
+      this.endReading();
+      return;
+    }
     console.log('Reading the story with the device voice');
     const voice = getPlatform().speech.createClient();
     this.deviceVoice = voice;
     const done = () => {
       if (this.deviceVoice === voice) this.readAlong.value = null;
+      this.endReading();
     };
     try {
       voice.setProgressHandler((progress) => {
@@ -120,6 +145,13 @@ export class _GeneratedStoryPageState {
       console.log(`The device voice failed: ${errorText(e)}`);
       done();
     }
+  }
+
+  private endReading(): void {
+    if (this.readingTimer !== null) clearTimeout(this.readingTimer);
+    this.readingTimer = null;
+    this.reading?.end();
+    this.reading = null;
   }
 
   /** The back button: off the stack, then a new sentence for the page below. */
