@@ -91,6 +91,22 @@ describe('About page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('says in one paragraph what leaves the phone and what never does', () => {
+    const heading = screen.getByRole('heading', { name: 'Your privacy' });
+    const paragraph = heading.nextElementSibling?.textContent ?? '';
+    for (const part of [
+      'feedback you choose to send',
+      'a report you send about a story',
+      'the three choices of a short story',
+      'the story’s text (to read it aloud)',
+      'there is no account',
+      'never asks for a name',
+      'nothing that identifies your child is sent',
+    ]) {
+      expect(paragraph).toContain(part);
+    }
+  });
+
   it('closes with its cross', async () => {
     await app.tap('Close');
     expect(app.depth).toBe(0);
