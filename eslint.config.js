@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import jsxA11y from 'eslint-plugin-jsx-a11y-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -7,9 +8,8 @@ import pipwick from './scripts/lint/waysOut.mjs';
 
 // Browser services are reached only through src/platform/, so that every screen and
 // service runs on the fakes in tests.
-const platformOnlyGlobals = [
-  'window',
-  'document',
+const domGlobals = ['window', 'document'];
+const serviceGlobals = [
   'navigator',
   'history',
   'location',
@@ -22,10 +22,12 @@ const platformOnlyGlobals = [
   'XMLHttpRequest',
   'Audio',
   'matchMedia',
-].map((name) => ({
-  name,
-  message: `Use the platform adapter (src/platform/) instead of the browser global "${name}".`,
-}));
+];
+const useTheAdapter = (names) =>
+  names.map((name) => ({
+    name,
+    message: `Use the platform adapter (src/platform/) instead of the browser global "${name}".`,
+  }));
 
 const appFolders = [
   'app',
@@ -43,6 +45,12 @@ const appFolders = [
 /** Import patterns that name `folder` (as a path segment) or anything below it. */
 const under = (...folders) => folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]);
 
+// What starts the web app is the start-up's alone; only the first-screen wait is shared, by
+// whatever holds back work until the first screen is up.
+const bootButTheWait = ['**/boot/**', '!**/boot/firstScreen'];
+
+const moduleExtensions = ['.ts', '.tsx', '.js', '.mjs'];
+
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
 // The screens: one folder per module. A module takes the shared card helpers of
@@ -51,14 +59,14 @@ const featureModules = ['alphabet', 'animals', 'numbers', 'stories', 'vegetables
 
 /**
  * Which layer may import which (imports point down): start-up > screens > shared views >
- * services > core > platform. Each entry: the files, the folders they must not import, and
- * the folders they may import only types from.
+ * UI parts, services > core > platform, boot. Each entry: the files, the folders they must
+ * not import, and the folders they may import only types from.
  */
 const layers = [
   {
     name: 'core',
     files: ['src/core/**'],
-    banned: [...under(...appFolders.filter((f) => f !== 'core')), '**/settings'],
+    banned: [...under(...appFolders.filter((f) => f !== 'core'), 'ui', 'boot'), '**/settings'],
     // The core takes only types and the Platform object (src/platform/index.ts) from below.
     typesOnly: ['**/platform/**'],
     message:
@@ -67,14 +75,14 @@ const layers = [
   {
     name: 'services',
     files: ['src/services/**', 'src/models/**'],
-    banned: under('app', 'common', 'features', 'home', 'youtube_videos', 'test'),
+    banned: under('app', 'common', 'features', 'home', 'youtube_videos', 'test', 'ui', 'boot'),
     message: 'Services and models know no screen or view.',
   },
   {
     name: 'common',
     files: ['src/common/**'],
-    banned: under('app', 'features', 'home', 'youtube_videos', 'test'),
-    message: 'Shared views (src/common/) know no screen.',
+    banned: [...under('app', 'features', 'home', 'youtube_videos', 'test'), ...bootButTheWait],
+    message: 'Shared views (src/common/) know no screen, nor what starts the app.',
   },
   {
     name: 'home',
@@ -82,14 +90,15 @@ const layers = [
     banned: [
       ...under('app', 'youtube_videos', 'test'),
       ...featureModules.map((m) => `**/features/${m}/**`),
+      ...bootButTheWait,
     ],
-    message: "A screen never imports another screen's files.",
+    message: "A screen never imports another screen's files, nor what starts the app.",
   },
   {
     name: 'videos',
     files: ['src/youtube_videos/**'],
-    banned: under('app', 'features', 'home', 'test'),
-    message: "A screen never imports another screen's files.",
+    banned: [...under('app', 'features', 'home', 'test'), ...bootButTheWait],
+    message: "A screen never imports another screen's files, nor what starts the app.",
   },
   ...featureModules.map((m) => ({
     name: `features/${m}`,
@@ -97,24 +106,53 @@ const layers = [
     banned: [
       ...under('app', 'home', 'youtube_videos', 'test'),
       ...featureModules.filter((o) => o !== m).flatMap((o) => under(o)),
+      ...bootButTheWait,
     ],
     message:
-      "A screen never imports another screen's files (shared card helpers live in features/cards/).",
+      "A screen never imports another screen's files (shared card helpers live in features/cards/), nor what starts the app.",
   })),
+  {
+    // Opened from the alphabet and numbers screens, and so like the card helpers knows none.
+    name: 'features/tracing',
+    files: ['src/features/tracing/**'],
+    banned: [
+      ...under('app', 'home', 'youtube_videos', 'test'),
+      ...featureModules.flatMap((m) => under(m)),
+      ...bootButTheWait,
+    ],
+    message:
+      'Tracing is opened by the card screens and knows none of them, nor what starts the app.',
+  },
   {
     name: 'features/cards',
     files: ['src/features/cards/**'],
     banned: [
       ...under('app', 'home', 'youtube_videos', 'test'),
       ...featureModules.flatMap((m) => under(m)),
+      ...bootButTheWait,
     ],
-    message: 'The shared card helpers know no screen.',
+    message: 'The shared card helpers know no screen, nor what starts the app.',
+  },
+  {
+    name: 'ui',
+    files: ['src/ui/**'],
+    banned: [...under(...appFolders), ...bootButTheWait, '**/settings', '**/main'],
+    // Services are reached through the Platform object (src/platform/index.ts) only.
+    typesOnly: ['**/platform/**'],
+    message:
+      'UI parts (src/ui/) know nothing of the app, and reach a service only through the Platform object.',
   },
   {
     name: 'platform',
     files: ['src/platform/**'],
-    banned: [...under(...appFolders), '**/settings', '**/main'],
+    banned: [...under(...appFolders, 'ui', 'boot'), '**/settings', '**/main'],
     message: 'src/platform/ stays free of imports from the app.',
+  },
+  {
+    name: 'boot',
+    files: ['src/boot/**'],
+    banned: [...under(...appFolders, 'ui'), '**/settings', '**/main'],
+    message: 'src/boot/ takes only the platform and libraries: start-up hands it what it needs.',
   },
 ];
 
@@ -191,9 +229,9 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', ...testFiles],
+    ignores: ['src/platform/**', 'src/ui/**', 'src/boot/**', 'src/main.tsx', ...testFiles],
     rules: {
-      'no-restricted-globals': ['error', ...platformOnlyGlobals],
+      'no-restricted-globals': ['error', ...useTheAdapter([...domGlobals, ...serviceGlobals])],
       'no-restricted-properties': [
         'error',
         {
@@ -224,6 +262,24 @@ export default tseslint.config(
     ],
     plugins: { pipwick },
     rules: { 'pipwick/ways-out-through-gate': 'error' },
+  },
+  {
+    // UI parts listen on the window and style the document; the services are the platform's.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-globals': ['error', ...useTheAdapter(serviceGlobals)] },
+  },
+  {
+    // One module reaching back to itself through others loads half-initialised, and ties
+    // layers that should come apart. Type-only imports count too: they tangle the same way.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': moduleExtensions,
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: moduleExtensions })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   // Every file of src/ keeps out of the relay; layer rules below add their own bans.
   {

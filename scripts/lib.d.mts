@@ -6,3 +6,5 @@ export declare function ensureDependencies(): void;
 export declare function findOnPath(name: string): string | null;
 export declare function findChromium(): string | null;
 export declare const isRoot: () => boolean;
+export declare const peerHosts: Readonly<{ openAi: string; youtube: string; firestore: string }>;
+export declare function browserTestBuildEnv(env?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;

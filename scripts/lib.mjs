@@ -51,3 +51,27 @@ export function findChromium() {
 }
 
 export const isRoot = () => process.getuid?.() === 0;
+
+/**
+ * Where a browser-test build calls OpenAI, YouTube and Firestore: names, not ports. Each browser
+ * test starts its loopback peers on ports the OS hands out and has its Chromium resolve these
+ * names to them (tests/e2e/harness.ts), so the build never needs to know a port and two runs
+ * on one machine never meet.
+ */
+export const peerHosts = Object.freeze({
+  openAi: 'openai.peer.test',
+  youtube: 'youtube.peer.test',
+  firestore: 'firestore.peer.test',
+});
+
+/** The environment of the build that the browser tests drive. */
+export function browserTestBuildEnv(env = process.env) {
+  return {
+    ...env,
+    PIPWICK_ENV_FILE: env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env',
+    VITE_OPENAI_HOST: `http://${peerHosts.openAi}`,
+    VITE_YOUTUBE_HOST: `http://${peerHosts.youtube}`,
+    VITE_YOUTUBE_PLAYER_SCRIPT: `http://${peerHosts.youtube}/iframe_api`,
+    VITE_FIRESTORE_EMULATOR_HOST: `${peerHosts.firestore}:80`,
+  };
+}

@@ -1,5 +1,24 @@
 // npm test: install what is missing, then typecheck, lint, unit tests, build and browser tests.
-import { ensureDependencies, findChromium, findOnPath, isRoot, run, runOrExit } from './lib.mjs';
+//   npm test -- --only=unit,build   only these steps (names below)
+//   npm test -- --times=3           the chosen steps three times over, each run must pass
+//   npm test -- --busy              with every core kept busy by a loop of this script's own
+import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import {
+  browserTestBuildEnv,
+  ensureDependencies,
+  findChromium,
+  findOnPath,
+  isRoot,
+  run,
+  runOrExit,
+} from './lib.mjs';
+
+/** The value of `--name=value` on the command line. */
+function option(name) {
+  const arg = process.argv.find((a) => a.startsWith(`${name}=`));
+  return arg === undefined ? undefined : arg.slice(name.length + 1);
+}
 
 ensureDependencies();
 
@@ -59,40 +78,63 @@ function ensureSpeechPackages() {
     console.log('Speech packages could not be installed; speech browser tests use a stand-in.');
 }
 
-ensureChromium();
-ensureRedis();
-ensureSpeechPackages();
-
 const steps = [
   ['typecheck', ['npx', 'tsc', '-b']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['formatting', ['npx', 'prettier', '--check', '.']],
-  ['unit tests', ['npx', 'vitest', 'run']],
-  ['production build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
-  ['first-screen size', ['npx', 'tsx', 'scripts/bench/bench.ts', '--size-only', '--check']],
-  ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+  ['unit', ['npx', 'vitest', 'run']],
+  ['build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
+  ['size', ['npx', 'tsx', 'scripts/bench/bench.ts', '--size-only', '--check']],
+  ['browser', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
 
-// The browser tests meet OpenAI, YouTube and Firestore on loopback peers that they start on
-// these ports; the one build of the run is made to call them there.
-const peerPorts = {
-  openAi: process.env.PIPWICK_OPENAI_PEER_PORT ?? '18787',
-  youtube: process.env.PIPWICK_YOUTUBE_PEER_PORT ?? '18788',
-  firestore: process.env.PIPWICK_FIRESTORE_PEER_PORT ?? '18789',
-};
-const buildEnv = {
-  ...process.env,
-  PIPWICK_ENV_FILE: process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env',
-  PIPWICK_YOUTUBE_PEER_PORT: peerPorts.youtube,
-  PIPWICK_FIRESTORE_PEER_PORT: peerPorts.firestore,
-  VITE_OPENAI_HOST: process.env.VITE_OPENAI_HOST ?? `http://127.0.0.1:${peerPorts.openAi}`,
-  VITE_YOUTUBE_HOST: `http://127.0.0.1:${peerPorts.youtube}`,
-  VITE_YOUTUBE_PLAYER_SCRIPT: `http://127.0.0.1:${peerPorts.youtube}/iframe_api`,
-  VITE_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${peerPorts.firestore}`,
-};
-for (const [name, [cmd, ...args]] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const started = Date.now();
-  runOrExit(cmd, args, { env: buildEnv });
-  console.log(`--- ${name} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const chosen = option('--only')?.split(',') ?? steps.map(([name]) => name);
+const unknown = chosen.filter((name) => !steps.some(([step]) => step === name));
+if (unknown.length > 0) {
+  console.error(`Unknown step: ${unknown.join(', ')}. Steps: ${steps.map(([n]) => n).join(', ')}.`);
+  process.exit(2);
+}
+const times = Number(option('--times') ?? '1');
+if (!Number.isInteger(times) || times < 1) {
+  console.error('--times takes a whole number of runs, 1 or more.');
+  process.exit(2);
+}
+
+if (chosen.includes('browser')) {
+  ensureChromium();
+  ensureSpeechPackages();
+}
+if (chosen.includes('unit')) ensureRedis();
+
+// --busy keeps every core busy with a loop of its own for the whole run, as other work on a
+// shared machine does: the suite must still pass. The loops are this script's children and
+// end with it.
+const busyLoops = [];
+// A loop whose parent is gone (this script killed outright) ends itself rather than spin on.
+const busyLoop =
+  'const parent = process.ppid; for (let i = 0; ; i++) if ((i & 0xffffff) === 0 && process.ppid !== parent) process.exit();';
+if (process.argv.includes('--busy')) {
+  const cores = availableParallelism();
+  for (let i = 0; i < cores; i++) {
+    const loop = spawn(process.execPath, ['-e', busyLoop], { stdio: 'ignore' });
+    // Not a reason to stay: the script ends when its steps do, and its exit ends the loops.
+    loop.unref();
+    busyLoops.push(loop);
+  }
+  console.log(`Keeping ${cores} cores busy (one loop each) for the whole run.`);
+}
+process.on('exit', () => {
+  for (const loop of busyLoops) loop.kill();
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
+
+for (let round = 1; round <= times; round++) {
+  if (times > 1) console.log(`\n##### run ${round} of ${times} #####`);
+  for (const [name, [cmd, ...args]] of steps) {
+    if (!chosen.includes(name)) continue;
+    console.log(`\n=== ${name} ===`);
+    const started = Date.now();
+    runOrExit(cmd, args, { env: browserTestBuildEnv() });
+    console.log(`--- ${name} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
 }

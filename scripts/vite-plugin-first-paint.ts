@@ -19,7 +19,7 @@ export interface FirstPaintOptions {
  * downloads instead of one after another: the configuration (start-up awaits it before the
  * first render) and the largest picture of the home page. The text font is not among them: on
  * a slow link it would share the bandwidth with the main script, so the script asks for it
- * when it starts (src/platform/earlyFont.ts), and the start-up picture draws its word as
+ * when it starts (src/boot/earlyFont.ts), and the start-up picture draws its word as
  * outlines.
  */
 export function firstPaintPlugin(options: FirstPaintOptions): Plugin {

@@ -93,7 +93,7 @@ export function leaveOut(files: ReadonlySet<string>): ManifestTransform {
   return (entries) => ({ manifest: entries.filter((e) => !files.has(e.url)) });
 }
 
-/** The service worker, built from src/platform/sw.ts with the list of files it keeps. */
+/** The service worker, built from src/boot/sw.ts with the list of files it keeps. */
 export function offlinePlugin(): PluginOption {
   // Found as the app's code is written out; the worker's file list is made after that.
   const androidOnly = new Set<string>();
@@ -109,10 +109,10 @@ export function offlinePlugin(): PluginOption {
     findAndroidOnly,
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/platform',
+      srcDir: 'src/boot',
       // Installed copies know the worker by this address; it must not change.
       filename: 'sw.ts',
-      // The app registers the worker itself (src/platform/pwa.ts), and keeps its own manifest.
+      // The app registers the worker itself (src/boot/pwa.ts), and keeps its own manifest.
       injectRegister: false,
       manifest: false,
       devOptions: { enabled: false },

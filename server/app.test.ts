@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { OpenAiPeer } from '../tests/peers/openai';
 import {
   APP_TOKEN,
@@ -26,7 +26,8 @@ afterAll(async () => {
 beforeEach(() => {
   peer.requests.length = 0;
   peer.storyText = STORY;
-  relay = testRelay(`${peer.url}/v1`);
+  // Speech from the plain speech endpoint here; the Realtime path has its own tests.
+  relay = testRelay(`${peer.url}/v1`, { RELAY_SPEECH_UPSTREAM: 'speech' });
 });
 
 const upstreamPaths = () => peer.requests.map((r) => r.path);
@@ -45,7 +46,8 @@ describe('a story', () => {
     expect(sent.messages.map((m) => m.role)).toEqual(['system', 'system', 'user']);
     expect(sent.messages[0]?.content).toMatch(/gentle.*three to six/);
     expect(sent.messages.slice(1)).toEqual(chatBody().messages);
-    expect(sent.max_tokens).toBe(400);
+    // The default model reasons unless told not to: its token limit has its own name.
+    expect((sent as { max_completion_tokens?: number }).max_completion_tokens).toBe(400);
     expect(JSON.parse(moderation?.body ?? '{}')).toEqual({
       model: 'omni-moderation-latest',
       input: STORY,
@@ -103,13 +105,16 @@ describe('a story', () => {
 });
 
 describe('speech', () => {
-  it('is forwarded with the server key and answered as audio', async () => {
-    const answer = await relay.post('/v1/audio/speech', speechBody());
+  it('of a story the relay made is forwarded with the server key and streamed as audio', async () => {
+    await relay.story();
+    const answer = await relay.post('/v1/audio/speech', speechBody(STORY));
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('audio/mpeg');
+    // Streamed as it comes: no length promised before the end.
+    expect(answer.headers.get('content-length')).toBeNull();
     expect(new Uint8Array(await answer.arrayBuffer())).toEqual(peer.speechBytes);
     expect(peer.peer.last().headers.authorization).toBe(`Bearer ${SERVER_KEY}`);
-    expect(JSON.parse(peer.peer.last().body)).toEqual(speechBody());
+    expect(JSON.parse(peer.peer.last().body)).toEqual(speechBody(STORY));
   });
 });
 
@@ -136,8 +141,11 @@ describe('the app token', () => {
   });
 
   it('any of several configured tokens is accepted', async () => {
-    expect((await relay.post('/v1/audio/speech', speechBody(), OLD_APP_TOKEN)).status).toBe(200);
-    expect((await relay.post('/v1/audio/speech', speechBody(), APP_TOKEN)).status).toBe(200);
+    await relay.story();
+    expect((await relay.post('/v1/audio/speech', speechBody(STORY), OLD_APP_TOKEN)).status).toBe(
+      200,
+    );
+    expect((await relay.post('/v1/audio/speech', speechBody(STORY), APP_TOKEN)).status).toBe(200);
   });
 
   it('with no tokens configured, everything is refused', async () => {
@@ -209,6 +217,8 @@ describe('not the app shape: 400', () => {
     const prompt = storyPrompt('Science Fiction', 'Kangaroo', 'Enchanted Kingdom');
     expect((await relay.post('/v1/chat/completions', chatBody(prompt))).status).toBe(200);
     // 1,000 characters that are 2,000 UTF-16 units: characters count, not units.
+    peer.storyText = '🦉'.repeat(1000);
+    await relay.story();
     expect((await relay.post('/v1/audio/speech', speechBody('🦉'.repeat(1000)))).status).toBe(200);
   });
 });
@@ -260,8 +270,9 @@ describe('size', () => {
   });
 
   it('16 KB exactly is read; one byte more is not', async () => {
+    await relay.story();
     const padded = (n: number) => {
-      const json = JSON.stringify(speechBody());
+      const json = JSON.stringify(speechBody(STORY));
       return json.slice(0, -1) + ' '.repeat(n - json.length) + '}';
     };
     expect((await relay.post('/v1/audio/speech', padded(16 * 1024))).status).toBe(200);
@@ -280,27 +291,68 @@ describe('the upstream failing', () => {
     expect(Date.now() - started).toBeLessThan(1400);
   });
 
-  it.each([500, 401, 429, 503])('status %i passed on, with our message only', async (status) => {
+  const keyQuoted = {
+    error: {
+      message: `Incorrect API key provided: ${SERVER_KEY.slice(0, 8)}****`,
+      type: 'x',
+      param: null,
+      code: null,
+    },
+  };
+
+  it.each([500, 503])('status %i passed on, with our message only', async (status) => {
+    await relay.story();
     peer.script({
       path: '/v1/audio/speech',
       status,
       headers: { 'retry-after': '99', 'set-cookie': 'upstream=1' },
-      body: {
-        error: {
-          message: `Incorrect API key provided: ${SERVER_KEY.slice(0, 8)}****`,
-          type: 'x',
-          param: null,
-          code: null,
-        },
-      },
+      body: keyQuoted,
     });
-    const answer = await relay.post('/v1/audio/speech', speechBody());
+    const answer = await relay.post('/v1/audio/speech', speechBody(STORY));
     expect(answer.status).toBe(status);
     const text = await answer.clone().text();
     expect(text).not.toContain(SERVER_KEY.slice(0, 8));
     expect(answer.headers.get('set-cookie')).toBeNull();
     expect(answer.headers.get('retry-after')).toBeNull();
     expect((await errorOf(answer)).type).toBe('upstream_error');
+  });
+
+  it.each([
+    ['speech', 401],
+    ['speech', 403],
+    ['story', 401],
+  ])(
+    'the server key refused (%s, %i): 502 upstream_auth, never a 401 that blames the app token, and the operator is told',
+    async (kind, status) => {
+      if (kind === 'speech') await relay.story();
+      const path = kind === 'speech' ? '/v1/audio/speech' : '/v1/chat/completions';
+      peer.script({ path, status, body: keyQuoted });
+      const answer = await relay.post(path, kind === 'speech' ? speechBody(STORY) : chatBody());
+      expect(answer.status).toBe(502);
+      const e = await errorOf(answer);
+      expect(e.code).toBe('upstream_auth');
+      expect(JSON.stringify(e)).not.toContain(SERVER_KEY.slice(0, 8));
+      const told = relay.events.filter((x) => x.level === 'error');
+      expect(told.map((x) => x.message)).toEqual([expect.stringContaining('OPENAI_API_KEY')]);
+      expect(JSON.stringify(told)).not.toContain(SERVER_KEY);
+    },
+  );
+
+  it.each([
+    ['its own wait', '99', '99'],
+    ['no wait named', undefined, '30'],
+    ['a wait past reason', '99999', '3600'],
+  ])('the upstream busy (429, %s): 503 with Retry-After', async (_name, given, expected) => {
+    peer.script({
+      path: '/v1/chat/completions',
+      status: 429,
+      ...(given ? { headers: { 'retry-after': given } } : {}),
+      body: { error: { message: 'Rate limit reached', type: 'requests', param: null, code: null } },
+    });
+    const answer = await relay.post('/v1/chat/completions', chatBody());
+    expect(answer.status).toBe(503);
+    expect(answer.headers.get('retry-after')).toBe(expected);
+    expect((await errorOf(answer)).code).toBe('upstream_busy');
   });
 
   it.each([
@@ -327,11 +379,21 @@ describe('the upstream failing', () => {
 });
 
 describe('other requests', () => {
-  it('a health check answers without asking the upstream', async () => {
+  it('a health check answers with its checks, asking the upstream only for model dates', async () => {
+    const dates = peer.modelDates;
+    peer.modelDates = { 'gpt-6-luna': null, 'tts-1': null, 'omni-moderation-latest': null };
+    onTestFinished(() => {
+      peer.modelDates = dates;
+    });
     const answer = await relay.fetch(new Request('http://relay.test/healthz'));
     expect(answer.status).toBe(200);
-    expect(await answer.text()).toBe('ok');
-    expect(peer.requests).toEqual([]);
+    expect(await answer.json()).toMatchObject({
+      status: 'ok',
+      checks: { setup: { status: 'ok' }, models: { status: 'ok' } },
+    });
+    expect(peer.requests.every((r) => r.method === 'GET' && r.path.startsWith('/v1/models/'))).toBe(
+      true,
+    );
   });
 
   it('another /v1 path or method: 404 in the OpenAI format', async () => {
@@ -365,7 +427,9 @@ describe('logs', () => {
   it('one line per request, and never a key, token, prompt, story or address', async () => {
     const prompt = storyPrompt('Mystery', 'Zebra', 'Pirate Ship');
     await relay.post('/v1/chat/completions', chatBody(prompt));
-    await relay.post('/v1/audio/speech', speechBody(STORY));
+    const spoken = await relay.post('/v1/audio/speech', speechBody(STORY));
+    // A streamed answer's line is written once it has been sent.
+    await spoken.arrayBuffer();
     peer.flagNextStory();
     await relay.post('/v1/chat/completions', chatBody(prompt));
     await relay.post('/v1/chat/completions', chatBody(prompt), 'pipwick-app-guess');
@@ -406,5 +470,25 @@ describe('logs', () => {
     ]);
     // The same address hashes the same within a run, so one client's lines can be followed.
     expect(new Set(relay.entries.map((e) => e.client)).size).toBe(1);
+  });
+});
+
+describe('Strict-Transport-Security', () => {
+  it.each<[string, string, Record<string, string>, Record<string, string>, boolean]>([
+    ['over HTTPS', 'https://relay.example/healthz', {}, {}, true],
+    ['over HTTP', 'http://relay.example/healthz', {}, {}, false],
+    [
+      'behind a proxy that ended TLS',
+      'http://relay.example/healthz',
+      { 'X-Forwarded-Proto': 'https' },
+      {},
+      true,
+    ],
+    ['over HTTP, switched on', 'http://relay.example/healthz', {}, { RELAY_HSTS: 'on' }, true],
+  ])('%s: %s', async (_name, url, headers, env, sent) => {
+    const r = testRelay(`${peer.url}/v1`, env);
+    const answer = await r.fetch(new Request(url, { headers }));
+    expect(answer.headers.get('strict-transport-security') !== null).toBe(sent);
+    if (sent) expect(answer.headers.get('strict-transport-security')).toMatch(/^max-age=\d{7,}/);
   });
 });

@@ -1,151 +1,130 @@
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { APP_CHECK_HEADER, type AppCheckVerifier, appCheckVerifier } from './appCheck.ts';
+import { readWebBody } from './body.ts';
+import { clientIdentity } from './client.ts';
+import { type BodyReader, type EventLog, type RelayDeps, refuse, type Vars } from './context.ts';
 import { errorResponse } from './errors.ts';
+import { type HealthCheck, healthChecks } from './health.ts';
 import type { Limiter } from './limiter.ts';
-import { securityHeaders } from './security.ts';
+import { StoreUnavailable } from './redis.ts';
+import type { ReportStore } from './reports.ts';
+import { type LogLine, type RequestLogEntry, summarised } from './requestLog.ts';
+import { ModelWatch, modelsHealthCheck } from './models.ts';
+import { healthRoute } from './routes/health.ts';
+import { reportsRoute } from './routes/reports.ts';
+import { plainSpeech, type SpeechSource, speechRoute } from './routes/speech.ts';
+import { storyRoute } from './routes/story.ts';
+import { securityHeaders, transportHeaders } from './security.ts';
 import type { RelaySettings } from './settings.ts';
-import {
-  type ChatRequest,
-  type Checked,
-  CHAT_MODEL,
-  checkChat,
-  checkSpeech,
-  type SpeechRequest,
-} from './shapes.ts';
+import { MemoryStories, type StoryMemory } from './stories.ts';
+import { constructorSocket, type OpenSocket } from './speech/socket.ts';
+import { realtimeSpeech, type SpeechNote } from './speech/source.ts';
 
-/** One line per request: what happened and how big, never who said what. */
-export interface RequestLogEntry {
-  route: string;
-  method: string;
-  status: number;
-  ms: number;
-  bytesIn: number;
-  bytesOut: number;
-  /** A keyed hash of the client address, so one client's lines can be told apart and no more. */
-  client: string;
-  /** A short reason for a refusal or failure, from a fixed list. */
-  reason?: string;
-}
+export { tokenMatches } from './auth.ts';
+export type { LogLine, RequestLogEntry } from './requestLog.ts';
 
 export interface RelayOptions {
   settings: RelaySettings;
   limiter: Limiter;
-  log?: (entry: RequestLogEntry) => void;
+  /** The relay's memory of its own stories; in this process's memory when absent. */
+  stories?: StoryMemory;
+  /** Where reports of stories are kept; none answers them 503. */
+  reports?: ReportStore | null;
+  /** Request lines, and summaries of the refused ones left out. */
+  log?: (line: LogLine) => void;
+  /** Lines for the operator about the relay itself. */
+  events?: EventLog;
+  /** Checks of /healthz beyond the relay's own: the runtime's stores. */
+  healthChecks?: HealthCheck[];
   /** The runtime's view of the peer address (the socket's on Node). */
   clientAddress?: (c: Context) => string | undefined;
   /** The runtime's static file server for the built app; none serves only the API. */
   serveStatic?: MiddlewareHandler;
   /** Key for hashing client addresses in logs; a random one per process when absent. */
   logSalt?: string;
+  /** Where spoken stories come from; by default as the settings say (RELAY_SPEECH_UPSTREAM). */
+  speech?: SpeechSource;
+  /** The runtime's own way to read a request body within its limits; a web stream's otherwise. */
+  readBody?: BodyReader;
+  /** App Check's verifier; made from the settings when App Check is on and none is given. */
+  appCheck?: AppCheckVerifier;
+  /** The runtime's way to open a WebSocket with headers, for the Realtime API. */
+  openSocket?: OpenSocket;
+  /** The shutdown watch over the models in use; one that checks when asked, when absent. */
+  modelWatch?: ModelWatch;
+  /** Content-free events of spoken stories (a sentence read differently, a stream's end). */
+  speechNote?: (note: SpeechNote) => void;
   now?: () => number;
   fetch?: typeof fetch;
 }
 
-type Vars = { Variables: { bytesIn: number; bytesOut: number; reason: string } };
+const silent: EventLog = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
-// A spoken story of 1,000 characters is well under a megabyte.
-const MAX_UPSTREAM_BYTES = 16 * 1024 * 1024;
-
-class TooLarge extends Error {}
-
-/** Reads a body up to `limit` bytes, and stops reading as soon as it goes past. */
-async function readLimited(
-  body: ReadableStream<Uint8Array> | null,
-  limit: number,
-): Promise<Uint8Array<ArrayBuffer>> {
-  if (body === null) return new Uint8Array();
+/** Counts what a streamed answer sends, and says when it has ended, well or not. */
+function counted(
+  body: ReadableStream<Uint8Array>,
+  done: (bytes: number, broken: boolean) => void,
+): ReadableStream<Uint8Array> {
+  let bytes = 0;
+  let ended = false;
+  const end = (broken: boolean) => {
+    if (!ended) done(bytes, broken);
+    ended = true;
+  };
   const reader = body.getReader();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw new TooLarge();
-    }
-    parts.push(value);
-  }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        const { done: finished, value } = await reader.read();
+        if (finished) {
+          end(false);
+          controller.close();
+          return;
+        }
+        bytes += value.byteLength;
+        controller.enqueue(value);
+      } catch (e) {
+        end(true);
+        controller.error(e);
+      }
+    },
+    cancel(reason) {
+      end(true);
+      return reader.cancel(reason);
+    },
+  });
 }
-
-const encoder = new TextEncoder();
-
-/**
- * Whether `presented` is one of `tokens`, in time that depends on neither's content: every
- * character of every token is looked at, and nothing stops at the first difference.
- */
-export function tokenMatches(presented: string, tokens: readonly string[]): boolean {
-  let found = 0;
-  for (const t of tokens) {
-    let diff = t.length ^ presented.length;
-    // Past the end of `presented`, charCodeAt gives NaN, and NaN | 0 is 0.
-    for (let i = 0; i < t.length; i++) diff |= t.charCodeAt(i) ^ (presented.charCodeAt(i) | 0);
-    found |= diff === 0 ? 1 : 0;
-  }
-  return found === 1;
-}
-
-async function hmacKey(salt: string): Promise<CryptoKey> {
-  return crypto.subtle.importKey(
-    'raw',
-    encoder.encode(salt),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
-  );
-}
-
-function randomSalt(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-const retryAfter = (ms: number) => ({ 'Retry-After': String(Math.max(1, Math.ceil(ms / 1000))) });
 
 /** The relay as a fetch handler: `createRelay(options).fetch(request)` on any runtime. */
 export function createRelay(options: RelayOptions): Hono<Vars> {
-  const { settings, limiter } = options;
+  const { settings } = options;
   const now = options.now ?? Date.now;
-  const upstreamFetch = options.fetch ?? ((input, init) => fetch(input, init));
-  const log = options.log ?? (() => undefined);
-  const saltKey = hmacKey(options.logSalt ?? randomSalt());
+  const lastSaid = new Map<string, number>();
+  const deps: RelayDeps = {
+    settings,
+    limiter: options.limiter,
+    stories: options.stories ?? new MemoryStories(settings.speechWindowMs),
+    reports: options.reports ?? null,
+    appCheck:
+      settings.appCheck === 'off'
+        ? null
+        : (options.appCheck ?? appCheckVerifier(settings, options.fetch)),
+    now,
+    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+    clients: clientIdentity(settings, options.clientAddress, options.logSalt),
+    events: options.events ?? silent,
+    readBody: options.readBody ?? readWebBody,
+    every(name, ms) {
+      const t = now();
+      const last = lastSaid.get(name);
+      if (last !== undefined && t - last < ms) return false;
+      lastSaid.set(name, t);
+      return true;
+    },
+  };
+  const log = summarised(options.log ?? (() => undefined), now);
   const headers = securityHeaders(settings.csp);
-
-  // Hashes of the addresses seen lately: a client's every request needs its hash for the log.
-  const hashes = new Map<string, Promise<string>>();
-  function clientOf(c: Context): Promise<{ address: string; hash: string }> {
-    const address = addressOf(c);
-    let hash = hashes.get(address);
-    if (hash === undefined) {
-      if (hashes.size >= 10_000) hashes.clear();
-      hash = hashAddress(address);
-      hashes.set(address, hash);
-    }
-    return hash.then((h) => ({ address, hash: h }));
-  }
-
-  function addressOf(c: Context): string {
-    const fromHeader =
-      settings.clientAddressHeader !== '' ? c.req.header(settings.clientAddressHeader) : undefined;
-    // A list (X-Forwarded-For) gets each proxy's entry added at its end: the last one is what
-    // our own proxy saw; the ones before it came from the client and prove nothing.
-    return fromHeader?.split(',').at(-1)?.trim() || options.clientAddress?.(c) || 'unknown';
-  }
-
-  async function hashAddress(address: string): Promise<string> {
-    const mac = await crypto.subtle.sign('HMAC', await saltKey, encoder.encode(address));
-    return Array.from(new Uint8Array(mac).subarray(0, 8), (b) =>
-      b.toString(16).padStart(2, '0'),
-    ).join('');
-  }
 
   const app = new Hono<Vars>();
 
@@ -154,19 +133,41 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
     c.set('bytesIn', 0);
     await next();
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+    for (const [name, value] of Object.entries(transportHeaders(c.req.raw, c.res, settings))) {
+      c.res.headers.set(name, value);
+    }
     if (!c.req.path.startsWith('/v1/')) return;
-    const { hash } = await clientOf(c);
-    const length = Number(c.res.headers.get('content-length') ?? NaN);
-    log({
-      route: c.req.path,
+    const key = deps.clients.keyOf(c);
+    const line = (bytesOut: number, broken: boolean, hash: string): RequestLogEntry => ({
+      route: c.get('route') ?? '/v1/*',
       method: c.req.method,
       status: c.res.status,
       ms: Math.round((performance.now() - started) * 10) / 10,
       bytesIn: c.get('bytesIn'),
-      bytesOut: Number.isFinite(length) ? length : (c.get('bytesOut') ?? 0),
+      bytesOut,
       client: hash,
-      ...(c.get('reason') ? { reason: c.get('reason') } : {}),
+      ...(c.get('reason') ? { reason: c.get('reason') } : broken ? { reason: 'cut short' } : {}),
+      ...(c.get('appCheck') ? { appCheck: c.get('appCheck') } : {}),
     });
+    // Only lines that are written need the client's hash: a flood of refusals costs no hashing.
+    const write = async (bytesOut: number, broken: boolean) => {
+      const reason = c.get('reason') ?? (broken ? 'cut short' : undefined);
+      if (!log.admit(reason)) return;
+      log.write(line(bytesOut, broken, await deps.clients.logHash(key)));
+    };
+    const length = Number(c.res.headers.get('content-length') ?? NaN);
+    const known = Number.isFinite(length) ? length : c.get('bytesOut');
+    const body = c.res.body;
+    if (known !== undefined || body === null) {
+      await write(known ?? 0, false);
+      return;
+    }
+    // A streamed answer is logged when it has ended, with what it really sent.
+    const res = c.res;
+    c.res = new Response(
+      counted(body, (bytes, broken) => void write(bytes, broken)),
+      res,
+    );
   });
 
   app.use(
@@ -174,340 +175,30 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
     cors({
       origin: settings.allowedOrigins,
       allowMethods: ['POST'],
-      allowHeaders: ['Authorization', 'Content-Type'],
+      allowHeaders: ['Authorization', 'Content-Type', APP_CHECK_HEADER],
       maxAge: 600,
     }),
   );
 
-  const refuse = (c: Context<Vars>, reason: string, response: Response) => {
-    c.set('reason', reason);
-    return response;
-  };
-
-  /** Everything both routes check before anything goes upstream; a Response means refused. */
-  async function admit(c: Context<Vars>): Promise<Response | { body: unknown; client: string }> {
-    const auth = /^Bearer (.+)$/.exec(c.req.header('authorization') ?? '');
-    if (auth === null) {
-      return refuse(
-        c,
-        'no token',
-        errorResponse(
-          401,
-          "You didn't provide an app token. Send it in an Authorization header using Bearer auth.",
-          'invalid_request_error',
-          'missing_api_key',
-        ),
-      );
-    }
-    if (!tokenMatches(auth[1] ?? '', settings.appTokens)) {
-      return refuse(
-        c,
-        'wrong token',
-        errorResponse(
-          401,
-          'Incorrect app token provided.',
-          'invalid_request_error',
-          'invalid_api_key',
-        ),
-      );
-    }
-    if (settings.upstreamMissing) {
-      return refuse(
-        c,
-        'no upstream',
-        errorResponse(
-          503,
-          'The story service is not set up: the relay has neither OPENAI_API_KEY nor OPENAI_BASE_URL.',
-          'server_error',
-          'service_unavailable',
-        ),
-      );
-    }
-    const tooLarge = () =>
-      refuse(
-        c,
-        'too large',
-        errorResponse(
-          413,
-          `The request body is larger than ${settings.maxBodyBytes} bytes.`,
-          'invalid_request_error',
-          'request_too_large',
-        ),
-      );
-    const declared = Number(c.req.header('content-length') ?? 0);
-    if (declared > settings.maxBodyBytes) return tooLarge();
-    let bytes: Uint8Array;
-    try {
-      bytes = await readLimited(c.req.raw.body, settings.maxBodyBytes);
-    } catch (e) {
-      if (e instanceof TooLarge) return tooLarge();
-      throw e;
-    }
-    c.set('bytesIn', bytes.byteLength);
-    let body: unknown;
-    try {
-      body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    } catch {
-      return refuse(
-        c,
-        'not json',
-        errorResponse(
-          400,
-          'We could not parse the JSON body of your request.',
-          'invalid_request_error',
-          null,
-        ),
-      );
-    }
-    const { address } = await clientOf(c);
-    return { body, client: address };
-  }
-
-  async function limit(c: Context<Vars>, kind: 'story' | 'speech', client: string) {
-    const t = now();
-    const perClient = kind === 'story' ? settings.storiesPerWindow : settings.speechesPerWindow;
-    const mine = await limiter.slide(`${kind}:${client}`, perClient, settings.windowMs, t);
-    if (!mine.ok) {
-      return refuse(
-        c,
-        'client limit',
-        errorResponse(
-          429,
-          kind === 'story'
-            ? 'Too many stories from this address for now. Try again later.'
-            : 'Too many spoken stories from this address for now. Try again later.',
-          'requests',
-          'rate_limit_exceeded',
-          retryAfter(mine.retryAfterMs),
-        ),
-      );
-    }
-    const all = await limiter.daily('all', settings.dailyCeiling, t);
-    if (!all.ok) {
-      return refuse(
-        c,
-        'daily ceiling',
-        errorResponse(
-          429,
-          'The stories for today have all been told. Try again tomorrow.',
-          'requests',
-          'daily_limit_exceeded',
-          retryAfter(all.retryAfterMs),
-        ),
-      );
-    }
-    return null;
-  }
-
-  /** A call upstream with the server's key and its own time-out; a Response means it failed. */
-  async function upstream(
-    c: Context<Vars>,
-    path: string,
-    body: unknown,
-  ): Promise<{ status: number; bytes: Uint8Array<ArrayBuffer>; type: string } | Response> {
-    const h: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (settings.upstreamKey !== '') h.Authorization = `Bearer ${settings.upstreamKey}`;
-    try {
-      const answer = await upstreamFetch(settings.upstreamBaseUrl + path, {
-        method: 'POST',
-        headers: h,
-        body: JSON.stringify(body),
-        signal: AbortSignal.timeout(settings.upstreamTimeoutMs),
-        redirect: 'error',
-      });
-      const bytes = await readLimited(answer.body, MAX_UPSTREAM_BYTES);
-      return { status: answer.status, bytes, type: answer.headers.get('content-type') ?? '' };
-    } catch (e) {
-      if (e instanceof Error && e.name === 'TimeoutError') {
-        return refuse(
-          c,
-          'upstream timeout',
-          errorResponse(
-            504,
-            'The story service took too long to answer.',
-            'upstream_error',
-            'upstream_timeout',
-          ),
-        );
-      }
-      return refuse(
-        c,
-        'upstream unreachable',
-        errorResponse(
-          502,
-          'The story service could not be reached.',
-          'upstream_error',
-          'upstream_unreachable',
-        ),
-      );
-    }
-  }
-
-  // The upstream's own message may quote the key or its own set-up: the app gets the status only.
-  const upstreamStatus = (c: Context<Vars>, status: number) =>
-    refuse(
-      c,
-      `upstream ${status}`,
-      errorResponse(
-        status >= 400 && status <= 599 ? status : 502,
-        `The story service answered with status ${status}.`,
-        'upstream_error',
-        null,
+  storyRoute(app, deps);
+  speechRoute(
+    app,
+    deps,
+    options.speech ??
+      (settings.speechUpstream === 'realtime'
+        ? realtimeSpeech(options.openSocket ?? constructorSocket, options.speechNote)
+        : plainSpeech),
+  );
+  reportsRoute(app, deps);
+  healthRoute(
+    app,
+    healthChecks(deps, [
+      modelsHealthCheck(
+        options.modelWatch ?? new ModelWatch(settings, { fetch: deps.fetch, now: deps.now }),
       ),
-    );
-
-  const unreadable = (c: Context<Vars>) =>
-    refuse(
-      c,
-      'upstream unreadable',
-      errorResponse(
-        502,
-        'The story service sent an answer that could not be read.',
-        'upstream_error',
-        null,
-      ),
-    );
-
-  async function flagged(c: Context<Vars>, story: string): Promise<Response | null> {
-    const answer = await upstream(c, '/moderations', {
-      model: settings.moderationModel,
-      input: story,
-    });
-    if (answer instanceof Response) return answer;
-    let isFlagged: unknown;
-    try {
-      const parsed = JSON.parse(new TextDecoder().decode(answer.bytes)) as {
-        results?: Array<{ flagged?: unknown }>;
-      };
-      isFlagged = parsed.results?.[0]?.flagged;
-    } catch {
-      isFlagged = undefined;
-    }
-    // A story that could not be checked is not passed on.
-    if (answer.status !== 200 || typeof isFlagged !== 'boolean') {
-      return refuse(
-        c,
-        'moderation failed',
-        errorResponse(
-          502,
-          'The story could not be checked.',
-          'upstream_error',
-          'moderation_unavailable',
-        ),
-      );
-    }
-    if (isFlagged) {
-      return refuse(
-        c,
-        'story flagged',
-        errorResponse(
-          502,
-          'The story was not suitable and was held back.',
-          'upstream_error',
-          'content_filter',
-        ),
-      );
-    }
-    return null;
-  }
-
-  /** The steps every relayed call takes first: the token, the body, its shape, the limits. */
-  async function accept<T>(
-    c: Context<Vars>,
-    check: (body: unknown) => Checked<T>,
-    kind: 'story' | 'speech',
-  ): Promise<Response | { request: T }> {
-    const admitted = await admit(c);
-    if (admitted instanceof Response) return admitted;
-    const shape = check(admitted.body);
-    if (!shape.ok) {
-      return refuse(
-        c,
-        'wrong shape',
-        errorResponse(
-          400,
-          shape.fault.message,
-          'invalid_request_error',
-          'invalid_value',
-          {},
-          shape.fault.param,
-        ),
-      );
-    }
-    const limited = await limit(c, kind, admitted.client);
-    if (limited) return limited;
-    return { request: shape.value };
-  }
-
-  app.post('/v1/chat/completions', async (c) => {
-    const accepted = await accept(c, checkChat, 'story');
-    if (accepted instanceof Response) return accepted;
-    const request: ChatRequest = accepted.request;
-    const messages =
-      settings.systemMessage.trim() === ''
-        ? request.messages
-        : [{ role: 'system' as const, content: settings.systemMessage }, ...request.messages];
-    const answer = await upstream(c, '/chat/completions', {
-      ...request,
-      model: settings.upstreamChatModel,
-      messages,
-    });
-    if (answer instanceof Response) return answer;
-    if (answer.status !== 200) return upstreamStatus(c, answer.status);
-    let content: unknown;
-    let finish: unknown;
-    try {
-      const parsed = JSON.parse(new TextDecoder().decode(answer.bytes)) as {
-        choices?: Array<{ message?: { content?: unknown }; finish_reason?: unknown }>;
-      };
-      content = parsed.choices?.[0]?.message?.content;
-      finish = parsed.choices?.[0]?.finish_reason;
-    } catch {
-      content = undefined;
-    }
-    if (typeof content !== 'string') return unreadable(c);
-    if (settings.moderation) {
-      const held = await flagged(c, content);
-      if (held) return held;
-    }
-    const out = JSON.stringify({
-      id: `chatcmpl-relay-${crypto.randomUUID()}`,
-      object: 'chat.completion',
-      created: Math.floor(now() / 1000),
-      model: CHAT_MODEL,
-      choices: [
-        {
-          index: 0,
-          message: { role: 'assistant', content, refusal: null },
-          logprobs: null,
-          finish_reason: typeof finish === 'string' ? finish : 'stop',
-        },
-      ],
-    });
-    c.set('bytesOut', encoder.encode(out).byteLength);
-    return new Response(out, { status: 200, headers: { 'Content-Type': 'application/json' } });
-  });
-
-  app.post('/v1/audio/speech', async (c) => {
-    const accepted = await accept(c, checkSpeech, 'speech');
-    if (accepted instanceof Response) return accepted;
-    const request: SpeechRequest = accepted.request;
-    const answer = await upstream(c, '/audio/speech', {
-      ...request,
-      model: settings.upstreamSpeechModel,
-    });
-    if (answer instanceof Response) return answer;
-    if (answer.status !== 200) return upstreamStatus(c, answer.status);
-    if (answer.bytes.byteLength === 0) return unreadable(c);
-    const type = /^audio\/[\w.+-]+$/.test(answer.type.split(';')[0]?.trim() ?? '')
-      ? (answer.type.split(';')[0]?.trim() ?? 'audio/mpeg')
-      : 'audio/mpeg';
-    c.set('bytesOut', answer.bytes.byteLength);
-    return new Response(answer.bytes, { status: 200, headers: { 'Content-Type': type } });
-  });
-
-  // For a load balancer or platform health check: the process answers; nothing upstream is asked.
-  app.get('/healthz', () => new Response('ok', { headers: { 'Content-Type': 'text/plain' } }));
+      ...(options.healthChecks ?? []),
+    ]),
+  );
 
   app.all('/v1/*', (c) =>
     refuse(
@@ -515,7 +206,7 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
       'no route',
       errorResponse(
         404,
-        `Invalid URL (${c.req.method} ${c.req.path})`,
+        `Invalid URL (${c.req.method} ${c.req.path.slice(0, 100)})`,
         'invalid_request_error',
         null,
       ),
@@ -527,9 +218,26 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
   app.notFound(
     () => new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } }),
   );
-  app.onError((_e, c) =>
-    refuse(c, 'relay error', errorResponse(500, 'The relay failed.', 'server_error', null)),
-  );
+  app.onError((e, c) => {
+    if (e instanceof StoreUnavailable) {
+      // Limits that cannot be kept are not skipped: nothing is served until the store answers.
+      return refuse(
+        c,
+        'store unavailable',
+        errorResponse(
+          503,
+          'The relay cannot keep its limits just now. Try again soon.',
+          'server_error',
+          'store_unavailable',
+          { 'Retry-After': '5' },
+        ),
+      );
+    }
+    if (deps.every('relay error', 10_000)) {
+      deps.events.error({ error: e instanceof Error ? e.name : typeof e }, 'relay error');
+    }
+    return refuse(c, 'relay error', errorResponse(500, 'The relay failed.', 'server_error', null));
+  });
 
   return app;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpenAiPeer } from '../tests/peers/openai';
-import edge from './edge.ts';
+import edge, { edgeHandler } from './edge.ts';
 import { APP_TOKEN, chatBody, SERVER_KEY } from './testing.ts';
 
 let peer: OpenAiPeer;
@@ -10,6 +10,12 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await peer.close();
+});
+beforeEach(() => {
+  peer.requests.length = 0;
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 it('the edge module answers with its bindings as settings and serves the app from ASSETS', async () => {
@@ -53,4 +59,53 @@ it('the edge module answers with its bindings as settings and serves the app fro
   expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
   expect(page.headers.get('x-content-type-options')).toBe('nosniff');
   expect(assetRequests).toEqual(['/']);
+});
+
+describe('the client address on each runtime', () => {
+  const env = () => ({
+    OPENAI_API_KEY: SERVER_KEY,
+    OPENAI_BASE_URL: `${peer.url}/v1`,
+    RELAY_APP_TOKENS: APP_TOKEN,
+    RELAY_STORIES_PER_WINDOW: '1',
+    RELAY_MODERATION: 'off',
+  });
+  const story = (handler: ReturnType<typeof edgeHandler>, ip: string, second: unknown) =>
+    handler.fetch(
+      new Request('https://relay.example/v1/chat/completions', {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${APP_TOKEN}`,
+          'CF-Connecting-IP': ip,
+          'X-Forwarded-For': ip,
+        },
+        body: JSON.stringify(chatBody()),
+      }),
+      second,
+    );
+
+  it('elsewhere than Workers, a cf-connecting-ip of its own choosing buys a client nothing', async () => {
+    const handler = edgeHandler();
+    expect((await story(handler, '192.0.2.1', env())).status).toBe(200);
+    expect((await story(handler, '192.0.2.2', env())).status).toBe(429);
+    expect((await story(handler, '192.0.2.3', env())).status).toBe(429);
+  });
+
+  it("on Workers, Cloudflare's own header names the client", async () => {
+    vi.stubGlobal('navigator', { userAgent: 'Cloudflare-Workers' });
+    const handler = edgeHandler();
+    expect((await story(handler, '192.0.2.1', env())).status).toBe(200);
+    expect((await story(handler, '192.0.2.2', env())).status).toBe(200);
+    expect((await story(handler, '192.0.2.1', env())).status).toBe(429);
+  });
+
+  it("under deno serve, the connection's address names the client and headers are ignored", async () => {
+    const settings = env();
+    vi.stubGlobal('Deno', { env: { toObject: () => settings } });
+    const handler = edgeHandler();
+    const from = (remote: string, header: string) =>
+      story(handler, header, { remoteAddr: { hostname: remote, port: 50_000, transport: 'tcp' } });
+    expect((await from('198.51.100.1', '192.0.2.1')).status).toBe(200);
+    expect((await from('198.51.100.1', '192.0.2.2')).status).toBe(429);
+    expect((await from('198.51.100.2', '192.0.2.2')).status).toBe(200);
+  });
 });

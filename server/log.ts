@@ -1,5 +1,5 @@
 import { pino, type DestinationStream, type Logger } from 'pino';
-import type { RequestLogEntry } from './app.ts';
+import { isSummary, type LogLine } from './requestLog.ts';
 
 /**
  * The relay's logger. Request lines carry only the fields of RequestLogEntry; the redaction
@@ -32,9 +32,10 @@ export function createLogger(level: string, destination?: DestinationStream): Lo
   );
 }
 
-export function requestLogger(logger: Logger): (entry: RequestLogEntry) => void {
-  return (entry) => {
-    if (entry.status >= 500) logger.warn(entry, 'request');
-    else logger.info(entry, 'request');
+export function requestLogger(logger: Logger): (line: LogLine) => void {
+  return (line) => {
+    if (isSummary(line)) logger.info(line, 'refused requests left out of the log');
+    else if (line.status >= 500) logger.warn(line, 'request');
+    else logger.info(line, 'request');
   };
 }

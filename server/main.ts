@@ -1,5 +1,5 @@
 // npm run relay: the relay on Node, settings from the environment.
-import { startRelay } from './node.ts';
+import { PortInUse, startRelay } from './node.ts';
 import { SettingsError } from './settings.ts';
 
 try {
@@ -10,7 +10,7 @@ try {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (e) {
-  if (e instanceof SettingsError) {
+  if (e instanceof SettingsError || e instanceof PortInUse) {
     console.error(e.message);
     process.exit(2);
   }

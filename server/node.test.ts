@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { spawn } from 'node:child_process';
+import { type AddressInfo, connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -75,6 +76,10 @@ describe('on Node, serving the built app', () => {
     expect(answer.headers.get('permissions-policy')).toMatch(
       /camera=\(\).*microphone=\(\).*geolocation=\(\)/,
     );
+    // Chromium knows no "bluetooth" feature, and says so on the console at every load.
+    expect(answer.headers.get('permissions-policy')).not.toContain('bluetooth');
+    // Plain HTTP: no Strict-Transport-Security (a browser would ignore it anyway).
+    expect(answer.headers.get('strict-transport-security')).toBeNull();
     expect(answer.headers.get('cache-control')).toBe('no-cache');
   });
 
@@ -101,6 +106,8 @@ describe('on Node, serving the built app', () => {
         /^text\/javascript|^application\/javascript/,
       );
       expect(answer.headers.get('cache-control')).toContain('immutable');
+      // Also the plain copy: a cache must not hand it to a browser that asked for brotli.
+      expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
       expect(await answer.text()).toBe(bigScript);
     },
   );
@@ -146,5 +153,130 @@ describe('on Node, serving the built app', () => {
       );
     });
     expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+  });
+});
+
+describe('on Node, against slow and many clients', () => {
+  let slow: RunningRelay;
+  beforeAll(async () => {
+    slow = await startRelay(
+      {
+        OPENAI_API_KEY: SERVER_KEY,
+        OPENAI_BASE_URL: `${peer.url}/v1`,
+        RELAY_APP_TOKENS: APP_TOKEN,
+        RELAY_STATIC_DIR: '',
+        RELAY_BODY_TIMEOUT_MS: '1000',
+        RELAY_MAX_CONNECTIONS: '3',
+        RELAY_LOG_LEVEL: 'silent',
+      },
+      { port: 0 },
+    );
+  });
+  afterAll(async () => {
+    await slow?.close();
+  });
+
+  const port = () => Number(new URL(slow.url).port);
+
+  it('a body sent a byte at a time: 408 once the body time is up, and the connection closed', async () => {
+    const started = Date.now();
+    const { reply, closed } = await new Promise<{ reply: string; closed: boolean }>(
+      (resolve, reject) => {
+        const socket = connect(port(), '127.0.0.1');
+        let text = '';
+        const body = JSON.stringify(chatBody());
+        socket.write(
+          `POST /v1/chat/completions HTTP/1.1\r\nHost: relay\r\nAuthorization: Bearer ${APP_TOKEN}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+        );
+        let at = 0;
+        const drip = setInterval(() => {
+          if (at < body.length && !socket.destroyed) socket.write(body[at++] ?? '');
+        }, 200);
+        socket.on('data', (d) => (text += d.toString()));
+        socket.on('close', () => {
+          clearInterval(drip);
+          resolve({ reply: text, closed: true });
+        });
+        socket.on('error', reject);
+      },
+    );
+    expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+    expect(reply).toContain('request_timeout');
+    expect(closed).toBe(true);
+    // The time set (1 s), with room for a busy machine; the body would take 30 s.
+    expect(Date.now() - started).toBeLessThan(6000);
+  });
+
+  it('connections past the cap are closed at once; those within it are served', async () => {
+    const sockets = await Promise.all(
+      [0, 1, 2].map(
+        () =>
+          new Promise<Socket>((resolve) => {
+            const s = connect(port(), '127.0.0.1', () => resolve(s));
+          }),
+      ),
+    );
+    try {
+      const refused = await new Promise<boolean>((resolve) => {
+        const s = connect(port(), '127.0.0.1');
+        s.on('close', () => resolve(true));
+        s.on('data', () => resolve(false));
+        s.on('connect', () => s.write('GET /healthz HTTP/1.1\r\nHost: relay\r\n\r\n'));
+        s.on('error', () => undefined);
+      });
+      expect(refused).toBe(true);
+    } finally {
+      for (const s of sockets) s.destroy();
+    }
+    await expect.poll(async () => (await fetch(`${slow.url}/healthz`)).status).toBe(200);
+  });
+});
+
+describe('on Node, a body without a declared length', () => {
+  it('past 16 KB: 413, and the connection closed after it', async () => {
+    const reply = await new Promise<string>((resolve) => {
+      const socket = connect(Number(new URL(relay.url).port), '127.0.0.1');
+      let text = '';
+      const chunk = `400\r\n${' '.repeat(1024)}\r\n`;
+      // 64 KB in 1 KB chunks, and then the client waits: the relay must answer and close.
+      socket.write(
+        `POST /v1/audio/speech HTTP/1.1\r\nHost: relay\r\nAuthorization: Bearer ${APP_TOKEN}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n${chunk.repeat(64)}`,
+      );
+      socket.on('data', (d) => (text += d.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => undefined);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(reply.toLowerCase()).toContain('connection: close');
+  });
+});
+
+describe('the relay started on a port already taken', () => {
+  it('says so in one line and exits, without a stack', async () => {
+    const busy = createServer().listen(0, '127.0.0.1');
+    await new Promise((r) => busy.once('listening', r));
+    const { port } = busy.address() as AddressInfo;
+    try {
+      const result = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+        const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+          env: {
+            ...process.env,
+            PORT: String(port),
+            RELAY_STATIC_DIR: '',
+            RELAY_LOG_LEVEL: 'silent',
+          },
+          stdio: ['ignore', 'ignore', 'pipe'],
+        });
+        let stderr = '';
+        child.stderr.on('data', (d) => (stderr += d.toString()));
+        child.on('exit', (code) => resolve({ code, stderr }));
+      });
+      expect(result.code).toBe(2);
+      expect(result.stderr.trim().split('\n')).toEqual([
+        expect.stringMatching(new RegExp(`^Port ${port} .* in use.*PORT=`)),
+      ]);
+    } finally {
+      busy.close();
+    }
   });
 });

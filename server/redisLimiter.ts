@@ -1,5 +1,6 @@
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 import { type Limiter, type Verdict, untilNextUtcDay, utcDay } from './limiter.ts';
+import { command, openRedis, type StoreLog, whenReady } from './redis.ts';
 
 // One round trip, atomic: trim the window, count, add when under the limit. Members carry a
 // random suffix so that two uses in the same millisecond are both kept.
@@ -23,54 +24,76 @@ redis.call('PEXPIRE', KEYS[1], ARGV[2])
 return 1
 `;
 
+const UNCOUNT = `
+local n = tonumber(redis.call('GET', KEYS[1]) or '0')
+if n > 1 then return redis.call('DECR', KEYS[1]) end
+redis.call('DEL', KEYS[1])
+return 0
+`;
+
+const silent: StoreLog = { info: () => undefined, warn: () => undefined };
+
 /** Limits shared by every instance that talks to the same Redis. */
 export class RedisLimiter implements Limiter {
   private readonly redis: Redis;
   private readonly prefix: string;
+  private readonly owned: boolean;
 
   // Plain fields, no parameter properties: Node's own TypeScript type stripping runs this file.
-  private constructor(redis: Redis, prefix: string) {
+  constructor(redis: Redis, prefix = 'pipwick-relay:', owned = false) {
     this.redis = redis;
     this.prefix = prefix;
+    this.owned = owned;
   }
 
+  /** A limiter on a connection of its own, once Redis answers. */
   static async connect(url: string, prefix = 'pipwick-relay:'): Promise<RedisLimiter> {
-    const redis = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
-    await redis.connect();
-    return new RedisLimiter(redis, prefix);
+    const redis = openRedis(url, silent);
+    try {
+      await whenReady(redis);
+    } catch (e) {
+      redis.disconnect();
+      throw e;
+    }
+    return new RedisLimiter(redis, prefix, true);
   }
 
   async slide(key: string, limit: number, windowMs: number, now: number): Promise<Verdict> {
     if (limit <= 0) return { ok: false, retryAfterMs: windowMs };
     const nonce = Math.random().toString(36).slice(2, 10);
-    const reply = (await this.redis.eval(
-      SLIDE,
-      1,
-      `${this.prefix}w:${key}`,
-      now,
-      windowMs,
-      limit,
-      nonce,
+    const name = `${this.prefix}w:${key}`;
+    const reply = (await command(() =>
+      this.redis.eval(SLIDE, 1, name, now, windowMs, limit, nonce),
     )) as [number, number | string];
-    if (reply[0] === 1) return { ok: true };
+    if (reply[0] === 1) {
+      return {
+        ok: true,
+        refund: async () => {
+          await command(() => this.redis.zrem(name, `${now}-${nonce}`));
+        },
+      };
+    }
     const oldest = Number(reply[1]);
     return { ok: false, retryAfterMs: Math.max(1, oldest + windowMs - now) };
   }
 
   async daily(key: string, limit: number, now: number): Promise<Verdict> {
     const untilEnd = untilNextUtcDay(now);
-    const ok = await this.redis.eval(
-      DAILY,
-      1,
-      `${this.prefix}d:${key}:${utcDay(now)}`,
-      limit,
+    const name = `${this.prefix}d:${key}:${utcDay(now)}`;
+    const ok = await command(() =>
       // Kept a while past midnight so a clock a little behind still finds it.
-      untilEnd + 3600_000,
+      this.redis.eval(DAILY, 1, name, limit, untilEnd + 3600_000),
     );
-    return ok === 1 ? { ok: true } : { ok: false, retryAfterMs: untilEnd };
+    if (ok !== 1) return { ok: false, retryAfterMs: untilEnd };
+    return {
+      ok: true,
+      refund: async () => {
+        await command(() => this.redis.eval(UNCOUNT, 1, name));
+      },
+    };
   }
 
   async close(): Promise<void> {
-    await this.redis.quit();
+    if (this.owned) await this.redis.quit().catch(() => this.redis.disconnect());
   }
 }

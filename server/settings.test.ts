@@ -18,7 +18,48 @@ describe('relay settings', () => {
       moderation: true,
       clientAddressHeader: '',
       csp: DEFAULT_CSP,
+      dailyStories: 2000,
+      dailySpeeches: 2000,
+      clientDailyStories: 60,
+      clientDailySpeeches: 60,
+      maxTrackedClients: 40_000,
+      speechWindowMs: 30 * 60_000,
+      bodyTimeoutMs: 10_000,
+      appCheck: 'off',
+      appCheckJwksUrl: 'https://firebaseappcheck.googleapis.com/v1/jwks',
+      hsts: false,
+      reportsDir: 'reports',
     });
+  });
+
+  it('the one daily ceiling of earlier versions sets both ceilings; the new ones win', () => {
+    expect(readSettings({ RELAY_DAILY_CEILING: '500' })).toMatchObject({
+      dailyStories: 500,
+      dailySpeeches: 500,
+    });
+    expect(readSettings({ RELAY_DAILY_CEILING: '500', RELAY_DAILY_SPEECHES: '900' })).toMatchObject(
+      { dailyStories: 500, dailySpeeches: 900 },
+    );
+  });
+
+  it('App Check on needs the project number', () => {
+    expect(() => readSettings({ RELAY_APP_CHECK: 'required' })).toThrow(
+      /RELAY_FIREBASE_PROJECT_NUMBER/,
+    );
+    expect(
+      readSettings({ RELAY_APP_CHECK: 'Optional', RELAY_FIREBASE_PROJECT_NUMBER: '1234' }).appCheck,
+    ).toBe('optional');
+  });
+
+  it('with nothing set, models with no announced shutdown, and speech through the Realtime API', () => {
+    expect(readSettings({ OPENAI_API_KEY: 'k' })).toMatchObject({
+      upstreamChatModel: 'gpt-6-luna',
+      speechUpstream: 'realtime',
+      realtimeModel: 'gpt-realtime-2.1-mini',
+      realtimeVoice: 'marin',
+      moderationModel: 'omni-moderation-latest',
+    });
+    expect(readSettings({ RELAY_SPEECH_UPSTREAM: ' Speech ' }).speechUpstream).toBe('speech');
   });
 
   it('several app tokens, an upstream without a key, lists of CSP hosts', () => {
@@ -40,6 +81,12 @@ describe('relay settings', () => {
     ['RELAY_WINDOW_MINUTES', '0'],
     ['RELAY_UPSTREAM_TIMEOUT_MS', '1.5'],
     ['RELAY_MODERATION', 'maybe'],
+    ['RELAY_APP_CHECK', 'sometimes'],
+    ['RELAY_MAX_TRACKED_CLIENTS', '0'],
+    ['RELAY_BODY_TIMEOUT_MS', 'soon'],
+    ['RELAY_APP_CHECK_JWKS_URL', 'file:///keys.json'],
+    ['RELAY_SPEECH_UPSTREAM', 'websocket'],
+    ['RELAY_SPEECH_DEADLINE_MS', '0'],
     ['OPENAI_BASE_URL', 'file:///etc/passwd'],
   ])('%s=%s is refused at start, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);

@@ -3,6 +3,8 @@
  * refused, so a leaked app token buys nothing but short children's stories and their speech.
  */
 
+import { CHARACTERS, PLACES, STORY_TYPES } from './choices.ts';
+
 export const CHAT_MODEL = 'gpt-4o-mini';
 export const APP_SYSTEM_MESSAGE = 'You are a creative storyteller for children.';
 export const MAX_TOKENS = 400;
@@ -10,11 +12,28 @@ export const SPEECH_MODEL = 'tts-1';
 export const SPEECH_VOICE = 'nova';
 export const MAX_SPEECH_INPUT = 1000;
 
-// One prompt choice: a word or a few, as on the app's drop-down lists.
-const CHOICE = "[A-Za-z][A-Za-z '-]{0,39}";
-const PROMPT = new RegExp(
-  `^Generate a creative small story under 400 characters\\. ${CHOICE} story about ${CHOICE} in ${CHOICE} for a 5 year old kid:$`,
-);
+const PROMPT_HEAD = 'Generate a creative small story under 400 characters. ';
+const PROMPT_TAIL = ' for a 5 year old kid:';
+
+/** The three choices of a story prompt in the app's shape, or null when it is not one. */
+export function promptChoices(
+  prompt: string,
+): { storyType: string; character: string; place: string } | null {
+  if (!prompt.startsWith(PROMPT_HEAD) || !prompt.endsWith(PROMPT_TAIL)) return null;
+  const middle = prompt.slice(PROMPT_HEAD.length, prompt.length - PROMPT_TAIL.length);
+  // No entry of any list holds " story about " or " in ", so there is one way to read it.
+  const about = middle.indexOf(' story about ');
+  if (about < 0) return null;
+  const storyType = middle.slice(0, about);
+  const rest = middle.slice(about + ' story about '.length);
+  const inAt = rest.indexOf(' in ');
+  if (inAt < 0) return null;
+  const character = rest.slice(0, inAt);
+  const place = rest.slice(inAt + ' in '.length);
+  if (!STORY_TYPES.includes(storyType) || !CHARACTERS.includes(character)) return null;
+  if (!PLACES.includes(place)) return null;
+  return { storyType, character, place };
+}
 
 export interface ChatRequest {
   model: string;
@@ -73,9 +92,12 @@ export function checkChat(body: unknown): Checked<ChatRequest> {
     onlyMembers(user, ['role', 'content']) !== null ||
     user.role !== 'user' ||
     typeof user.content !== 'string' ||
-    !PROMPT.test(user.content)
+    promptChoices(user.content) === null
   ) {
-    return fault("messages[1] is not a story prompt in the app's shape.", 'messages[1]');
+    return fault(
+      "messages[1] is not a story prompt in the app's shape, with a story type, a character and a place from the app's lists.",
+      'messages[1]',
+    );
   }
   const maxTokens = body.max_tokens;
   if (

@@ -1,14 +1,14 @@
 // First, so that its request starts before the rest of the script is evaluated.
-import './platform/earlyFont';
+import './boot/earlyFont';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/splash.css';
 import { MyApp } from './app/MyApp';
 import { startApp } from './app/startup';
 import { createAdsService } from './platform/ads';
-import { afterFirstScreen } from './platform/firstScreen';
-import { registerServiceWorker } from './platform/pwa';
-import { isNativeApp } from './platform/native/detect';
+import { afterFirstScreen } from './boot/firstScreen';
+import { registerServiceWorker } from './boot/pwa';
+import { isNativeApp } from './platform/detect';
 import { lazySpeechService } from './platform/speech/lazy';
 import { createWebPlatform } from './platform/web';
 import { settings } from './settings';
@@ -43,6 +43,9 @@ export async function main(): Promise<void> {
       appVersion: settings.appVersion,
       platform: 'web',
     },
+    ...(settings.appCheck.enabled
+      ? { appCheck: { project: settings.firebase, siteKey: settings.appCheck.siteKey } }
+      : {}),
   });
   await startApp(platform, showRoot, showStartFailure);
   void afterFirstScreen().then(() => {

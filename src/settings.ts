@@ -91,6 +91,11 @@ export interface Settings {
     projectId: string;
     appId: string;
   };
+  /**
+   * Firebase App Check for the story relay's requests: "on" or off (""); in the browser through
+   * reCAPTCHA Enterprise with this site key, on Android through Play Integrity.
+   */
+  appCheck: { enabled: boolean; siteKey: string };
   /** "host:port" of a Firestore emulator (or a test's stand-in) instead of the real service. */
   firestoreEmulatorHost: string;
   appVersion: string;
@@ -201,6 +206,10 @@ export const settings: Settings = {
     authDomain: text(import.meta.env.VITE_FIREBASE_AUTH_DOMAIN, 'pipwick-demo.firebaseapp.com'),
     projectId: text(import.meta.env.VITE_FIREBASE_PROJECT_ID, 'demo-pipwick'),
     appId: text(import.meta.env.VITE_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+  },
+  appCheck: {
+    enabled: text(import.meta.env.VITE_FIREBASE_APP_CHECK, '') === 'on',
+    siteKey: text(import.meta.env.VITE_FIREBASE_APP_CHECK_SITE_KEY, ''),
   },
   firestoreEmulatorHost: text(import.meta.env.VITE_FIRESTORE_EMULATOR_HOST, ''),
   appVersion: text(import.meta.env.VITE_APP_VERSION, '0.1.0'),

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { allStories } from '../../src/features/stories/panchatantra/story_data';
 import { allAssetPaths, budgets, lottieNames } from './catalog.mjs';
 
 const root = new URL('../../', import.meta.url).pathname;
@@ -192,6 +193,13 @@ describe('assets the app names', () => {
         .map((j) => `${s.file}: ${j.name} in ${j.candidates.join(' or ')}`),
     );
     expect(missing).toEqual([]);
+  });
+
+  it('ships the picture of every fable, and makes no story picture that no fable shows', () => {
+    const shown = new Set(allStories.map((s) => s.image));
+    const made = allAssetPaths().filter((p) => p.startsWith('assets/images/stories/panchatantra/'));
+    expect(made.filter((p) => !shown.has(p))).toEqual([]);
+    expect([...shown].filter((p) => !existsSync(join(publicDir, p)))).toEqual([]);
   });
 
   it('names every animation the settings point at', () => {

@@ -1,6 +1,8 @@
 // Every asset the app names, by path under public/, with what each picture is made of.
 // Pure data: the generator draws from it and the asset test checks against it.
 // A picture reference is "set:name": noto, fluent (Fluent Emoji), openmoji, or draw (drawings.mjs).
+// It reads the fables' table from the app's source, so it runs under tsx.
+import { allStories } from '../../src/features/stories/panchatantra/story_data.ts';
 
 /** Word pictures of the alphabet cards, in the folder assets/images/alphabet/. */
 export const alphabet = {
@@ -206,33 +208,12 @@ export const vehicles = {
   Z: 'draw:zeppelin',
 };
 
-/** Story pictures by file name (assets/images/stories/panchatantra/). */
+/**
+ * Story pictures by file name (assets/images/stories/panchatantra/): the ones the fables show,
+ * in story order, taken from the app's own table so that the two cannot differ.
+ */
 export const storyFiles = [
-  '1-the-monkey-and-the-crocodile.webp',
-  '2-the-foolish-donkey.webp',
-  '3-the-fox-and-grapes.webp',
-  '4-the-loyal-mongoose.webp',
-  '5-wedding-of-the-mouse.webp',
-  '6-farsighted-swan.webp',
-  '7-bedbug-and-mosquito.webp',
-  '8-woodcutter-and-eagle.webp',
-  '9-rooster-weathervane.webp',
-  '10-daydreamer.webp',
-  '11-lake-of-moon.webp',
-  '12-theif-sacrifice.webp',
-  '13-strength-in-unity.webp',
-  '14-snake-wife.webp',
-  '15-true-friends.webp',
-  '16-the-farmer-and-3-cheats.webp',
-  '17-the-clever-hare.webp',
-  '18-shepherd-and-the-wolf.webp',
-  '19-tit-for-tat.webp',
-  '20-truthful-deer.webp',
-  '21-blue-jackal.webp',
-  '22-greed-is-curse.webp',
-  '23-lion-donkey.webp',
-  ...Array.from({ length: 27 }, (_, i) => `${i + 24}-panchatantra.webp`),
-  'default.webp',
+  ...new Set(allStories.map((s) => s.image.slice(s.image.lastIndexOf('/') + 1))),
 ];
 
 /** Interface pictures: path under public/ and its pixel size. */
@@ -243,6 +224,9 @@ export const interfacePictures = {
   'assets/images/nav/dark.webp': [96, 96],
   'assets/images/nav/light.webp': [96, 96],
   'assets/images/buttons/random.webp': [128, 128],
+  'assets/images/nav/pencil.webp': [128, 128],
+  'assets/images/tracing/star.webp': [128, 128],
+  'assets/images/tracing/next.webp': [128, 128],
   'assets/images/home/profileImage.webp': [400, 400],
   'assets/images/crossPromo/quizzle_banner.webp': [1200, 400],
   'assets/images/crossPromo/quizzle_banner_800.webp': [800, 267],
@@ -292,6 +276,7 @@ export function allAssetPaths() {
     ...numbers.map((n) => `assets/images/numbers/${n.file}`),
     ...Object.keys(animals).map((f) => `assets/images/animals/${f}`),
     ...animalSounds.map((f) => `sounds/animals/${f}`),
+    'sounds/tracing/cheer.mp3',
     ...Object.keys(vegetables).map((f) => `assets/images/vegetables/${f}`),
     ...Object.keys(vehicles).map((l) => `assets/images/vehicles/${l}.webp`),
     ...storyFiles.map((f) => `assets/images/stories/panchatantra/${f}`),

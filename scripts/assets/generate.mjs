@@ -1,6 +1,6 @@
 // Writes every picture, sound and animation the app names into public/, plus the licence
 // notes, and a contact sheet of all pictures for a look by eye.
-//   node scripts/assets/generate.mjs [--only pictures|sounds|lottie] [--sheet FILE]
+//   tsx scripts/assets/generate.mjs [--only pictures|sounds|lottie] [--sheet FILE]
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -27,7 +27,7 @@ import {
   storyLandingBackground,
   storyScene,
 } from './scenes.mjs';
-import { makeSound, soundFiles } from './sounds.mjs';
+import { makeSound, otherSounds, soundFiles } from './sounds.mjs';
 import { writeAppIcons } from './appIcons.mjs';
 
 const root = new URL('../../', import.meta.url).pathname;
@@ -213,6 +213,10 @@ const interfaceRecipes = {
   'images/nav/light.png': () => square('noto:sun', 96, 0.04),
   'images/alphabet/home.png': () => square('noto:house', 128),
   'assets/images/buttons/random.webp': () => square('noto:game-die', 128),
+  'assets/images/nav/pencil.webp': () => square('noto:pencil', 128),
+  'assets/images/tracing/star.webp': () => square('noto:star', 128, 0.02),
+  'assets/images/tracing/next.webp': () =>
+    square([{ ref: 'draw:backArrow', flip: true }], 128, 0.02),
   'assets/images/home/profileImage.webp': () =>
     icon(400, [
       ['noto:monkey-face', 0.08, 0.06, 0.84],
@@ -324,6 +328,7 @@ async function lotties() {
 
 function sounds() {
   for (const file of soundFiles) save(`sounds/animals/${file}`, makeSound(file));
+  for (const path of Object.keys(otherSounds)) save(path, makeSound(path));
 }
 
 const setNotes = {
@@ -366,7 +371,8 @@ function licences() {
     md += '\n';
   }
   md += `## Fonts\n\n- "Schoolbell" by Font Diner, from @fontsource/schoolbell, Apache License 2.0.\n- "Futura" in the app is Jost by The Jost Project Authors (Indestructible Type), from @fontsource/jost, SIL Open Font License 1.1, served under that family name.\n- Text inside pictures is drawn as outlines from Jost and Schoolbell (same licences), and so is the app's name in the start-up picture of index.html (scripts/assets/wordmark.py).\n\n`;
-  md += `## Sounds\n\nsounds/animals/*.mp3 are synthesised with SoX and encoded with LAME by scripts/assets/sounds.mjs; no recordings are used.\n\n`;
+  md += `## Sounds\n\nsounds/animals/*.mp3 and sounds/tracing/cheer.mp3 are synthesised with SoX and encoded with LAME by scripts/assets/sounds.mjs; no recordings are used.\n\n`;
+  md += `## Tracing strokes\n\nThe strokes of the letters and digits on the tracing screen (src/features/tracing/glyphs.ts) are drawn for Pipwick, after the letter forms of Schoolbell and the figures of Jost; docs/sheets/tracing-strokes.png shows them all (npx tsx scripts/assets/tracingSheet.ts).\n\n`;
   md += `## Animations\n\nlottie/*.json are made by scripts/assets/lottie.mjs; each embeds a picture made from Noto Emoji (Apache License 2.0) or drawn here.\n`;
   save('assets/LICENSES.md', Buffer.from(md));
 }

@@ -1,4 +1,4 @@
-// Animal sounds, synthesised with sox and encoded with lame. sox runs in repeatable mode (-R),
+// Animal sounds and the tracing cheer, synthesised with sox and encoded with lame. sox runs in repeatable mode (-R),
 // so its noise is the same on every run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -205,11 +205,33 @@ const recipes = {
 
 export const soundFiles = Object.keys(recipes);
 
-/** Makes one sound and returns its MP3 bytes. */
+// The tracing screen's cheer when a letter is done: a plucked rising arpeggio that rings out.
+const cheer = (d) => {
+  const note = (n, hz, seconds, tail) =>
+    part(
+      d,
+      `note${n}`,
+      seconds,
+      ['pluck', String(hz)],
+      ['fade', 'q', '0.005', String(seconds), String(tail), 'norm', '-3'],
+    );
+  return [
+    note(1, 1046.5, 0.12, 0.04),
+    note(2, 1318.5, 0.12, 0.04),
+    note(3, 1568, 0.12, 0.04),
+    note(4, 2093, 0.75, 0.55),
+    silence(d, 'g1', 0.08),
+  ];
+};
+
+/** Other sounds by their path under public/. */
+export const otherSounds = { 'sounds/tracing/cheer.mp3': cheer };
+
+/** Makes one sound (an animal's file name, or a path of otherSounds) and returns its MP3 bytes. */
 export function makeSound(file) {
   const dir = mkdtempSync(join(tmpdir(), 'pipwick-sound-'));
   try {
-    const parts = recipes[file](dir);
+    const parts = (recipes[file] ?? otherSounds[file])(dir);
     const wav = join(dir, 'all.wav');
     sox([...parts, wav, 'gain', '-n', '-1']);
     const mp3 = join(dir, 'out.mp3');

@@ -25,6 +25,7 @@ import {
 import { keptHeapBytes } from './heap.ts';
 import { serveCompressed } from './serve.ts';
 import { firstScreenScripts } from './size.ts';
+import { inkSummary, traceByTouch } from './tracing.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const args = process.argv.slice(2);
@@ -318,6 +319,15 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     });
     await context.close();
   }
+  {
+    const { context, page, cdp } = await open();
+    results.tracing = await traceByTouch(
+      page,
+      () => slow(cdp),
+      (action) => frames(page, action),
+    );
+    await context.close();
+  }
   return results;
 }
 
@@ -540,6 +550,14 @@ async function main() {
         `${f.worstMs} ms`,
         `≤ ${budgets.worstFrameMs} ms`,
       );
+    const ink = inkSummary();
+    if (ink)
+      budget(
+        'ink behind the finger, tracing',
+        ink.lateFrames === 0,
+        `${ink.lateFrames} frames late`,
+        '0 frames late',
+      );
     for (const [name, h] of Object.entries(heap))
       budget(
         `heap per visit, ${name}`,
@@ -584,6 +602,15 @@ async function main() {
         `${f.worstMs} ms (${f.slowFrames} over 25 ms of ${f.frames} frames; rounds ${f.rounds.join(', ')} ms)`,
         '',
       ]),
+      ...(ink
+        ? [
+            [
+              'Ink after a touch move, tracing (4× CPU)',
+              `${ink.lateFrames} frames late, ${ink.worstMs} ms at worst (${ink.moves} moves)`,
+              '',
+            ] as [string, string, string],
+          ]
+        : []),
       ...Object.entries(heap).map(([n, h]): [string, string, string] => [
         `Heap kept per visit, ${n}`,
         `${h.perVisitKb} kB (${h.atWarmUpMb} → ${h.afterMb} MB)`,
@@ -609,6 +636,7 @@ async function main() {
           fcpRatio,
           firstScreenJsKb: jsKb,
           frames: frameFigures,
+          ink,
           heap,
           search,
           typewriter,

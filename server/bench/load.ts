@@ -1,8 +1,11 @@
-// A bounded load test on loopback: stories through the relay, and the same requests straight to
-// the upstream stand-in, so the relay's own cost shows as the ratio of the two. The stand-in,
-// the relay and the load generator each run in a process of their own, as they would in use.
+// A bounded load test on loopback: stories through the relay, the same requests straight to the
+// upstream stand-in, and to a bare Hono server that answers a fixed story, so the relay's own
+// cost shows beside the framework's. The stand-in, the relay, the bare server and the load
+// generator each run in a process of their own, as they would in use.
 //   npm run relay:load [-- --seconds 10 --connections 10 --no-moderation]
+import { serve } from '@hono/node-server';
 import autocannon from 'autocannon';
+import { Hono } from 'hono';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +30,26 @@ function number(name: string, fallback: number): number {
 /** Child roles: print the address on the first line of stdout, serve until told to stop. */
 async function serveRole(role: string): Promise<void> {
   process.once('SIGTERM', () => process.exit(0));
+  if (role === 'bare') {
+    // The least a Hono server on Node does for this request: read the body, answer JSON.
+    const app = new Hono();
+    const answer = JSON.stringify({
+      id: 'chatcmpl-bare',
+      object: 'chat.completion',
+      choices: [
+        { index: 0, message: { role: 'assistant', content: 'A story.' }, finish_reason: 'stop' },
+      ],
+    });
+    app.post('/v1/chat/completions', async (c) => {
+      await c.req.json();
+      return c.body(answer, 200, { 'Content-Type': 'application/json' });
+    });
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
+      console.log(`http://127.0.0.1:${info.port}`),
+    );
+    void server;
+    return;
+  }
   if (role === 'peer') {
     const peer = await OpenAiPeer.start({ apiKey: KEY });
     // The peer records every request; a load test would keep them all.
@@ -41,7 +64,8 @@ async function serveRole(role: string): Promise<void> {
       RELAY_APP_TOKENS: TOKEN,
       RELAY_STATIC_DIR: '',
       RELAY_STORIES_PER_WINDOW: '100000000',
-      RELAY_DAILY_CEILING: '100000000',
+      RELAY_DAILY_STORIES: '100000000',
+      RELAY_CLIENT_DAILY_STORIES: '100000000',
       RELAY_MODERATION: process.argv.includes('--no-moderation') ? 'off' : 'on',
     },
     // Logged as in production, into nowhere.
@@ -104,6 +128,7 @@ async function main(): Promise<void> {
   const connections = number('connections', 10);
   const moderation = !process.argv.includes('--no-moderation');
   const peer = await startChild(['--role', 'peer']);
+  const bare = await startChild(['--role', 'bare']);
   const relay = await startChild([
     '--role',
     'relay',
@@ -113,6 +138,13 @@ async function main(): Promise<void> {
   ]);
   try {
     console.log(`${seconds} s each, ${connections} connections, loopback, one story request:`);
+    const hono = await measure(
+      'bare Hono server',
+      `${bare.url}/v1/chat/completions`,
+      KEY,
+      seconds,
+      connections,
+    );
     const direct = await measure(
       'upstream stand-in, direct',
       `${peer.url}/v1/chat/completions`,
@@ -127,11 +159,12 @@ async function main(): Promise<void> {
       seconds,
       connections,
     );
-    console.log(
-      `ratio relay/direct: ${(through.requests.average / direct.requests.average).toFixed(2)} of the requests per second, ${(through.latency.p99 / Math.max(1, direct.latency.p99)).toFixed(1)}x the p99`,
-    );
+    const ratio = (a: typeof through, b: typeof through) =>
+      `${(a.requests.average / b.requests.average).toFixed(2)} of the requests per second, ${(a.latency.p99 / Math.max(1, b.latency.p99)).toFixed(1)}x the p99`;
+    console.log(`relay against the bare Hono server: ${ratio(through, hono)}`);
+    console.log(`relay against the stand-in alone:   ${ratio(through, direct)}`);
   } finally {
-    for (const c of [relay.child, peer.child]) {
+    for (const c of [relay.child, bare.child, peer.child]) {
       c.removeAllListeners('exit');
       c.kill('SIGTERM');
     }

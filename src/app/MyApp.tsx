@@ -5,8 +5,8 @@ import { ErrorBoundary } from '../core/ErrorBoundary';
 import { RestScreenHost } from '../features/grownups/RestScreenHost';
 import { navigation, NavigationHost } from '../core/navigation';
 import { NewHomePage } from '../home/NewHomePage';
-import { SnackBarHost } from '../platform/snackbar';
-import { setRootCssVariables } from '../platform/theme';
+import { SnackBarHost } from '../ui/snackbar';
+import { setRootCssVariables } from '../ui/theme';
 import './theme.css';
 import './fonts.css';
 

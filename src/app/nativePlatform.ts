@@ -17,5 +17,6 @@ export function nativePlatform(): Promise<Platform> {
       appVersion: settings.appVersion,
       platform: 'android',
     },
+    appCheck: settings.appCheck.enabled,
   });
 }

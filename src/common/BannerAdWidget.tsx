@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { getPlatform } from '../platform';
-import { AdView } from '../platform/ads/AdView';
+import { AdView } from '../ui/AdView';
 import { MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads/types';
 
 /** Material blue grey 500, behind the ad view. */

@@ -3,14 +3,14 @@ import { InterstitialLoader } from './interstitialLoader';
 
 /**
  * The feature app bar's interstitial: loaded ahead of time, shown when asked. Its page is
- * closing when the ad is shown, so a dismissal loads no replacement.
+ * closing when the ad is shown, so a dismissal loads no replacement. Over the shared loader it
+ * keeps only whether an ad has ever loaded: until one has, a show request passes without one.
  */
-export class InterstitialAdHelper {
+export class InterstitialAdHelper extends InterstitialLoader {
   loaded = false;
-  private readonly loader: InterstitialLoader;
 
   constructor(ads: AdsService, adUnitId: string) {
-    this.loader = new InterstitialLoader({
+    super({
       ads,
       adUnitId,
       reloadAfterDismiss: false,
@@ -18,33 +18,24 @@ export class InterstitialAdHelper {
         failedToLoad: (error) => console.log(`InterstitialAd failed to load: ${error.message}`),
         notShown: (error) => console.log(`InterstitialAd not shown: ${String(error)}`),
       },
-      onLoaded: (ad) => this.onAdLoaded(ad),
     });
   }
 
-  get ad(): InterstitialAd | null {
-    return this.loader.ad;
-  }
-
-  get failedAttempts(): number {
-    return this.loader.failedAttempts;
-  }
-
   createInterstitialAd(): void {
-    this.loader.load();
+    this.load();
   }
 
   onAdLoaded(ad: InterstitialAd): void {
-    this.loader.keep(ad);
+    this.keep(ad);
+  }
+
+  override keep(ad: InterstitialAd): void {
+    super.keep(ad);
     this.loaded = true;
   }
 
   showInterAd(): void {
     if (!this.loaded) return;
-    if (!this.loader.show()) this.createInterstitialAd();
-  }
-
-  dispose(): void {
-    this.loader.dispose();
+    if (!this.show()) this.createInterstitialAd();
   }
 }

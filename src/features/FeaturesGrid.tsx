@@ -1,6 +1,6 @@
 import { useId, type ReactElement } from 'react';
 import { useIsTopPage } from '../core/navigation';
-import { LottieAnimation } from '../platform/lottie';
+import { LottieAnimation } from '../ui/lottie';
 import { isLandscape, useScreenSize } from '../platform/screen';
 import { cardDetails, openScreen, type CardDetail } from './cardDetails';
 import styles from './FeaturesGrid.module.css';

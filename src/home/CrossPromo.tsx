@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
-import { Carousel } from '../platform/carousel';
+import { Carousel } from '../ui/carousel';
 import { useScreenSize } from '../platform/screen';
 import styles from './Features.module.css';
 import { apps, openStorePage, type Promo } from './Promo';

@@ -1,7 +1,7 @@
 import { Suspense, useState, type ReactElement } from 'react';
 import { lazyScreen } from '../core/lazyScreen';
 import { CloseOnBack } from '../core/navigation';
-import { useZoomDrawer } from '../platform/drawer';
+import { useZoomDrawer } from '../ui/drawer';
 import { Features } from './Features';
 import { HouseIcon, MenuIcon, PlayCircleIcon } from './icons';
 import styles from './HomePageWidgets.module.css';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { argb, primaryColor_60, primaryColor_80 } from '../consts/consts';
-import { ZoomDrawer } from '../platform/drawer';
+import { ZoomDrawer } from '../ui/drawer';
 import { HomePageWidgets } from './HomePageWidgets';
-import { MenuScreen } from './MenuScreen';
+import { MenuScreen } from './menu/MenuScreen';
 
 export const drawerSettings = {
   slideWidth: 275,

@@ -1,4 +1,5 @@
 import type { AdsService } from './ads/types';
+import type { AppCheck } from './appCheck/types';
 import type { AssetReader } from './assets/types';
 import type { AudioService } from './audio/types';
 import type { BackButton } from './back/types';
@@ -11,7 +12,7 @@ import type { LinkOpener } from './links/types';
 import type { OrientationControl } from './orientation/types';
 import type { PreferencesStore } from './preferences/types';
 import type { RandomSource } from './random/types';
-import type { ScreenService } from './screen';
+import type { ScreenService } from './screen/types';
 import type { InAppReview } from './review/types';
 import type { ShareSheet } from './share/types';
 import type { SpeechService } from './speech/types';
@@ -41,6 +42,8 @@ export interface Platform {
   screen: ScreenService;
   viewTransitions: ViewTransitions;
   feedback: FeedbackStore;
+  /** Proof for the story relay that its requests come from this app. */
+  appCheck: AppCheck;
 }
 
 let current: Platform | null = null;

@@ -1,4 +1,6 @@
 import type { AdsService } from './ads/types';
+import { type AppCheck, noAppCheck } from './appCheck/types';
+import type { WebAppCheckOptions } from './appCheck/web';
 import { createWebAssetReader } from './assets/web';
 import { createWebAudioService } from './audio/web';
 import { createWebBackButton } from './back/web';
@@ -13,7 +15,7 @@ import { createWebOrientationControl } from './orientation/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebRandomSource } from './random/web';
 import { createWebReview } from './review/web';
-import { createWebScreen } from './screen';
+import { createWebScreen } from './screen/web';
 import { createWebShareSheet } from './share/web';
 import type { SpeechService } from './speech/types';
 import { createWebStoreRedirect } from './store/web';
@@ -31,6 +33,24 @@ export interface WebPlatformOptions {
   youtubePlayerScriptUrl?: string;
   /** The Firebase project that keeps feedback; without it every submission fails. */
   feedback?: WebFeedbackOptions;
+  /** App Check for the story relay's requests; none sends them without a token. */
+  appCheck?: WebAppCheckOptions;
+}
+
+/** App Check whose code (and the SDK behind it) is fetched with the first token, not before. */
+function lazyWebAppCheck(options: WebAppCheckOptions): AppCheck {
+  let made: Promise<AppCheck> | null = null;
+  return {
+    async token() {
+      made ??= import('./appCheck/web').then((m) => m.createWebAppCheck(options));
+      try {
+        return await (await made).token();
+      } catch {
+        made = null;
+        return null;
+      }
+    },
+  };
 }
 
 /** The browser's services, assembled once at start-up. */
@@ -68,5 +88,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     feedback: options.feedback
       ? createWebFeedbackStore(options.feedback)
       : { submit: () => Promise.reject(new Error('No Firebase project is set for feedback.')) },
+    appCheck: options.appCheck ? lazyWebAppCheck(options.appCheck) : noAppCheck,
   };
 }

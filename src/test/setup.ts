@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { format } from 'node:util';
 import { afterEach } from 'vitest';
 
@@ -10,6 +10,12 @@ if (typeof HTMLCanvasElement !== 'undefined') {
     return null;
   } as typeof HTMLCanvasElement.prototype.getContext;
 }
+
+// findBy and waitFor poll until what they wait for shows, so their limit costs a passing test
+// nothing. The default of one second does not hold on a busy machine, where a code-split
+// screen's first transform, the player's code or a role query over the 101 fables' list each
+// take seconds.
+configure({ asyncUtilTimeout: 10000 });
 
 /**
  * React's development warnings: a state change outside act(), a list without keys, a bad DOM

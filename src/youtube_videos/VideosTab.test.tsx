@@ -7,7 +7,7 @@ import { APIService } from '../services/APIService';
 import { settings } from '../settings';
 import { passGrownUpGate } from '../test/grownUpGate';
 import { AppHarness } from '../test/harness';
-import { FakeYoutubeApi, testHost, testKey } from './testYoutube';
+import { FakeYoutubeApi, testHost, testKey } from '../platform/testing/FakeYoutubeApi';
 import { offlineLine, VideosTab } from './VideosTab';
 
 /** The shell's two destinations, without the feature page: each visit is a fresh tab. */

@@ -1,21 +1,26 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseConfig } from '../../src/core/config';
+import { peerHosts } from '../../scripts/lib.mjs';
 import { OpenAiPeer } from '../peers/openai';
-import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
+import {
+  landscape,
+  openApp as openAppAlone,
+  portrait,
+  screenshot,
+  type OpenApp,
+  type OpenAppOptions,
+} from './harness';
 import { recordSounds, sounds } from './inPage';
 import { standInSpeechSynthesis } from './speechRig';
 
-/**
- * The app's build has the OpenAI host baked in, so the peer must answer on that very address.
- * VITE_OPENAI_HOST names it, for the build and for these tests alike (the build's environment
- * reaches the browser tests too); http://127.0.0.1:18787 unless set.
- */
-const OPENAI_HOST = process.env.VITE_OPENAI_HOST ?? 'http://127.0.0.1:18787';
-const PORT = Number(new URL(OPENAI_HOST).port);
+// The browser-test build calls OpenAI by this name; the test's Chromium resolves it to the
+// front below.
+const OPENAI_HOST = `http://${peerHosts.openAi}`;
 const DIST = process.env.PIPWICK_DIST ?? 'dist';
 // The key of the configuration file the build packaged.
 const KEY =
@@ -33,7 +38,7 @@ let front: Server;
  * The browser calls the API from the app's own origin, so the address answers CORS as the real
  * API does, and hands everything else to the protocol peer unchanged.
  */
-function corsFront(target: string, port: number): Promise<Server> {
+function corsFront(target: string): Promise<Server> {
   const server = createServer((req, res) => {
     const cors = {
       'Access-Control-Allow-Origin': req.headers.origin ?? '*',
@@ -74,7 +79,7 @@ function corsFront(target: string, port: number): Promise<Server> {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
+    server.listen(0, '127.0.0.1', () => resolve(server));
   });
 }
 
@@ -131,8 +136,15 @@ beforeAll(async () => {
   }
   openai = await OpenAiPeer.start({ apiKey: KEY });
   openai.speechBytes = SPEECH;
-  front = await corsFront(openai.url, PORT);
+  front = await corsFront(openai.url);
 });
+
+/** The app, with its calls to OpenAI answered through the front. */
+const openApp = (options: OpenAppOptions) =>
+  openAppAlone({
+    ...options,
+    peers: { openAi: `http://127.0.0.1:${(front.address() as AddressInfo).port}` },
+  });
 
 afterAll(async () => {
   await new Promise((done) => front?.close(done));
@@ -270,7 +282,8 @@ describe('with no free story left', () => {
     await screenshot(page, 'ai-input-locked-portrait');
 
     await page.getByRole('button', { name: 'Watch Ad and generate Story' }).tap();
-    await page.getByText('Reward earned!').waitFor({ timeout: 15000 });
+    // The ad's five-second countdown runs on a page that a busy machine slows.
+    await page.getByText('Reward earned!').waitFor({ timeout: 45000 });
     await page.getByRole('button', { name: 'Close ad' }).tap();
     await page.getByRole('heading', { name: /^Story of / }).waitFor();
     await page.waitForFunction(

@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { findChromium } from '../../scripts/lib.mjs';
+import { findChromium, peerHosts } from '../../scripts/lib.mjs';
 
 /** The Chromium to drive: CHROMIUM_PATH, else the one on PATH (Debian's package). */
 export function chromiumPath(): string {
@@ -21,6 +21,40 @@ export const chromiumArgs = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+/**
+ * The loopback peers a test started, each by the service it stands in for: "http://127.0.0.1:port"
+ * as the peer reports it.
+ */
+export type PeerAddresses = Partial<Record<keyof typeof peerHosts, string>>;
+
+/**
+ * The browser-test build calls each service by a fixed name (scripts/lib.mjs); Chromium's
+ * resolver sends that name to the port the test's own peer took. A service whose peer the test
+ * did not start resolves to nothing, so no request ever leaves for another run's peer.
+ */
+export function peerResolverRules(peers: PeerAddresses = {}): string {
+  const rules = (Object.keys(peerHosts) as Array<keyof typeof peerHosts>).map((service) => {
+    const address = peers[service];
+    return `MAP ${peerHosts[service]} ${address ? new URL(address).host : '~NOTFOUND'}`;
+  });
+  return `--host-resolver-rules=${rules.join(', ')}`;
+}
+
+/** Fails at once, with the command to run, when the build under test calls some other address. */
+export function expectBuildCalls(address: string): void {
+  const dist = process.env.PIPWICK_DIST ?? 'dist';
+  const folder = join(dist, 'assets');
+  const calls = readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => readFileSync(join(folder, name), 'utf8').includes(address));
+  if (!calls) {
+    throw new Error(
+      `The build in ${dist}/ does not call ${address}: build it for the browser tests with ` +
+        '"npm run build:e2e".',
+    );
+  }
+}
+
 export const portrait = { width: 412, height: 915 };
 export const landscape = { width: 915, height: 412 };
 
@@ -31,6 +65,8 @@ export interface OpenAppOptions {
   /** Run in the page before the app's own code (to seed storage, stub a missing browser API). */
   initScript?: (() => void) | Array<() => void>;
   extraArgs?: string[];
+  /** The peers this test started, for the build's calls to reach them. */
+  peers?: PeerAddresses;
   /** Wait until the home shell shows (default true). */
   waitForHome?: boolean;
   hasTouch?: boolean;
@@ -53,17 +89,20 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+export async function launchBrowser(
+  extraArgs: string[] = [],
+  peers: PeerAddresses = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...chromiumArgs, ...extraArgs],
+    args: [...chromiumArgs, peerResolverRules(peers), ...extraArgs],
   });
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
   const baseUrl = inject('baseUrl');
-  const browser = await launchBrowser(options.extraArgs);
+  const browser = await launchBrowser(options.extraArgs, options.peers);
   // A page that fails to load (or a home shell that never shows) must not leave Chromium running.
   try {
     const context = await browser.newContext({

@@ -1,36 +1,36 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { peerHosts } from '../../scripts/lib.mjs';
 import { openApp, type OpenApp } from './harness';
 import { measureFrames } from './perf';
 
 let app: OpenApp;
 
-// The videos tab asks the YouTube host for the channel as soon as it shows. The build of a test
-// run points that host at a loopback port where only the videos test starts a peer (a second
-// peer on the same port would clash with it when both files run at once), so here nothing
-// answers and Chromium reports the refused connection. That line, for that host only, is
-// expected; any other console error still fails the test.
-const youTubeHost = `http://127.0.0.1:${process.env.PIPWICK_YOUTUBE_PEER_PORT ?? '18788'}/`;
-const REFUSED = 'Failed to load resource: net::ERR_CONNECTION_REFUSED';
-let refusedByYouTube = 0;
+// The videos tab asks the YouTube host for the channel as soon as it shows. No peer answers it
+// here (the videos test has its own), so its name resolves to nothing and Chromium reports
+// that. That line, for that host only, is expected; any other console error still fails the
+// test.
+const youTubeHost = `http://${peerHosts.youtube}/`;
+const UNRESOLVED = 'Failed to load resource: net::ERR_NAME_NOT_RESOLVED';
+let unresolvedYouTube = 0;
 
 beforeAll(async () => {
   app = await openApp();
   app.page.on('console', (msg) => {
     if (
       msg.type() === 'error' &&
-      msg.text() === REFUSED &&
+      msg.text() === UNRESOLVED &&
       msg.location().url.startsWith(youTubeHost)
     )
-      refusedByYouTube++;
+      unresolvedYouTube++;
   });
 });
 
-/** The console errors seen, less the refused YouTube connections. */
+/** The console errors seen, less the YouTube calls that found no peer. */
 function unexpectedErrors(): string[] {
-  let left = refusedByYouTube;
-  return app.consoleErrors.filter((line) => !(line === REFUSED && left-- > 0));
+  let left = unresolvedYouTube;
+  return app.consoleErrors.filter((line) => !(line === UNRESOLVED && left-- > 0));
 }
 
 afterAll(async () => {
@@ -84,7 +84,7 @@ it('switches between Home and Videos', async () => {
   await destination('Videos').click();
   await expect.poll(() => destination('Videos').getAttribute('aria-current')).toBe('page');
   await expect.poll(body).not.toBe(homeBody);
-  // The tab has asked for its videos and been refused (see above) before going back.
+  // The tab has asked for its videos and found no answer (see above) before going back.
   await expect
     .poll(() => app.consoleLines.some((l) => l.startsWith('log: Videos could not be fetched')))
     .toBe(true);

@@ -1,35 +1,35 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FirestorePeer } from '../peers/firestore';
+import { peerHosts } from '../../scripts/lib.mjs';
 import { closeGate, passGate } from './gate';
-import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
+import {
+  expectBuildCalls,
+  landscape,
+  openApp as openAppAlone,
+  portrait,
+  screenshot,
+  type OpenApp,
+  type OpenAppOptions,
+} from './harness';
 
-// The build has the database's address baked in: the peer must listen where the build points.
-// npm test builds with VITE_FIRESTORE_EMULATOR_HOST=127.0.0.1 on this port.
-const port = Number(process.env.PIPWICK_FIRESTORE_PEER_PORT ?? '18789');
 const dist = process.env.PIPWICK_DIST ?? 'dist';
-
 let peer: FirestorePeer;
 
 beforeAll(async () => {
-  const bundle = readdirSync(join(dist, 'assets'))
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(join(dist, 'assets', f), 'utf8'))
-    .join('\n');
-  if (!bundle.includes(`127.0.0.1:${port}`)) {
-    throw new Error(
-      `${dist}/ was not built against the Firestore peer: build with ` +
-        `VITE_FIRESTORE_EMULATOR_HOST=127.0.0.1:${port}`,
-    );
-  }
-  peer = await FirestorePeer.start(port);
+  expectBuildCalls(peerHosts.firestore);
+  peer = await FirestorePeer.start();
 });
 
 afterAll(async () => {
   await peer?.close();
 });
+
+/** The app, with its feedback sent to this file's database peer. */
+const openApp = (options: OpenAppOptions) =>
+  openAppAlone({ ...options, peers: { firestore: peer.url } });
 
 /** Headless Chromium on Linux has no share sheet: a stand-in keeps what it was handed. */
 function recordingShareSheet() {
@@ -47,7 +47,7 @@ function recordingShareSheet() {
 /** Pages the app opens outside itself get a blank answer: the test machine has no internet. */
 async function answerOutsideLinks(context: BrowserContext): Promise<void> {
   await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (url) => !['127.0.0.1', 'localhost', peerHosts.firestore].includes(url.hostname),
     (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }),
   );
 }

@@ -151,22 +151,30 @@ describe('an AI story through the relay', () => {
     openai.storyText =
       'A little owl found a lantern in the forest and shared its light with friends.';
     const before = openai.requests.length;
+    const sessionsBefore = openai.realtime.length;
     await makeStory(page);
     await page.getByText(openai.storyText, { exact: true }).first().waitFor({ timeout: 15000 });
 
+    // The story is made and moderated over HTTP, and read aloud over one Realtime WebSocket
+    // (the relay's own model-date checks are left out: they run on a clock of their own).
+    const posts = () => openai.requests.slice(before).filter((r) => r.method === 'POST');
     await expect
-      .poll(() => openai.requests.slice(before).map((r) => r.path))
-      .toEqual(['/v1/chat/completions', '/v1/moderations', '/v1/audio/speech']);
-    for (const r of openai.requests.slice(before)) {
-      expect(r.headers.authorization).toBe(`Bearer ${SERVER_KEY}`);
-    }
+      .poll(() => posts().map((r) => r.path))
+      .toEqual(['/v1/chat/completions', '/v1/moderations']);
+    for (const r of posts()) expect(r.headers.authorization).toBe(`Bearer ${SERVER_KEY}`);
+    await expect.poll(() => openai.realtime.length).toBe(sessionsBefore + 1);
+    const session = openai.realtime.at(-1)!;
+    expect(session.authorization).toBe(`Bearer ${SERVER_KEY}`);
+    // The session is open before its first reading is asked for: on a busy machine, a moment.
+    await expect
+      .poll(() =>
+        session.events
+          .filter((e) => e.type === 'response.create')
+          .map((e) => JSON.stringify(e.response)),
+      )
+      .toEqual([expect.stringContaining(openai.storyText)]);
     expect(v.apiCalls.map((c) => c.path)).toEqual(['/v1/chat/completions', '/v1/audio/speech']);
     for (const c of v.apiCalls) expect(c.authorization).toBe(`Bearer ${APP_TOKEN}`);
-    expect(JSON.parse(openai.requests.at(-1)?.body ?? '{}')).toEqual({
-      model: 'tts-1',
-      input: openai.storyText,
-      voice: 'nova',
-    });
 
     await expect
       .poll(async () => (await sounds(page)).find((s) => s.src.startsWith('blob:'))?.state)
@@ -182,7 +190,7 @@ describe('an AI story through the relay', () => {
     const { page } = v;
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
-    const speechBefore = openai.requests.filter((r) => r.path === '/v1/audio/speech').length;
+    const speechBefore = openai.realtime.length;
     openai.flagNextStory();
     await page.getByRole('button', { name: 'Generate Story' }).tap();
     // The page shows its failure line in place of a story; the console says why.
@@ -195,7 +203,7 @@ describe('an AI story through the relay', () => {
     await expect.poll(() => page.getByTestId('story').textContent()).toMatch(/[a-z]\.$/);
     expect(await page.getByTestId('story').textContent()).not.toContain(openai.storyText);
     await screenshot(page, 'relay-ai-story-flagged');
-    expect(openai.requests.filter((r) => r.path === '/v1/audio/speech').length).toBe(speechBefore);
+    expect(openai.realtime.length).toBe(speechBefore);
   });
 });
 
@@ -214,6 +222,23 @@ describe('the whole app under the security headers', () => {
     expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('permissions-policy')).toContain('camera=()');
+  });
+
+  it('the browser takes every feature of the Permissions-Policy, with nothing to say of it', async () => {
+    const context = await browser.newContext({ viewport: portrait });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // The browser's own messages (a header it cannot read) come through the Log domain only.
+    const said: string[] = [];
+    cdp.on('Log.entryAdded', ({ entry }) => said.push(entry.text));
+    await cdp.send('Log.enable');
+    try {
+      await page.goto(relay.url);
+      await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+      expect(said.filter((t) => /permissions-policy|unrecognized feature/i.test(t))).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 
   it('sends the scripts and styles compressed: the copies the build wrote', async () => {

@@ -167,7 +167,8 @@ describe('what a child sees', () => {
       await tapFeatureCard(page, title);
       await page.getByRole('heading', { name: heading }).waitFor();
       await expect.poll(failed).toBeGreaterThan(0);
-      expect(await broken(), title).toEqual([]);
+      // Each picture's failure is marked as it arrives, not all at once.
+      await expect.poll(broken, { message: title }).toEqual([]);
       await screenshot(page, `touch-failed-pictures-${title.toLowerCase()}`);
       await page.goBack();
       await page.getByRole('heading', { name: heading }).waitFor({ state: 'detached' });

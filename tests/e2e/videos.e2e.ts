@@ -1,15 +1,19 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { YouTubePeer } from '../peers/youtube';
+import { peerHosts } from '../../scripts/lib.mjs';
 import { closeGate, fingerTap, passGate } from './gate';
-import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
+import {
+  expectBuildCalls,
+  landscape,
+  openApp,
+  portrait,
+  screenshot,
+  type OpenApp,
+  type OpenAppOptions,
+} from './harness';
 
-// The build has the API's address baked in: the peer must listen where the build points.
-// npm test builds with VITE_YOUTUBE_HOST and VITE_YOUTUBE_PLAYER_SCRIPT on this port.
-const port = Number(process.env.PIPWICK_YOUTUBE_PEER_PORT ?? '18788');
-const dist = process.env.PIPWICK_DIST ?? 'dist';
 const envFile = process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env';
 const standIn = readFileSync(
   new URL('./fixtures/youtube-player-stand-in.js', import.meta.url),
@@ -19,18 +23,8 @@ const standIn = readFileSync(
 let yt: YouTubePeer;
 
 beforeAll(async () => {
-  const bundle = readdirSync(join(dist, 'assets'))
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(join(dist, 'assets', f), 'utf8'))
-    .join('\n');
-  if (!bundle.includes(`http://127.0.0.1:${port}`)) {
-    throw new Error(
-      `${dist}/ was not built against the YouTube peer: build with ` +
-        `VITE_YOUTUBE_HOST=http://127.0.0.1:${port} ` +
-        `VITE_YOUTUBE_PLAYER_SCRIPT=http://127.0.0.1:${port}/iframe_api`,
-    );
-  }
-  yt = (await YouTubePeer.start(port)).withVideos(20).withThumbnailsHere();
+  expectBuildCalls(`http://${peerHosts.youtube}`);
+  yt = (await YouTubePeer.start()).withVideos(20).withThumbnailsHere();
   yt.apiKey = readFileSync(envFile, 'utf8').match(/^ytApiKey=(\S+)/m)?.[1] ?? '';
   yt.serveFile('/iframe_api', 'text/javascript', standIn);
 });
@@ -38,6 +32,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await yt?.close();
 });
+
+/** The app, with its calls to YouTube answered by this file's peer. */
+const openVideosApp = (options: OpenAppOptions) =>
+  openApp({ ...options, peers: { youtube: yt.url } });
 
 const playlistCalls = () =>
   yt.requests.filter((r) => r.method === 'GET' && r.path === '/youtube/v3/playlistItems');
@@ -90,7 +88,7 @@ describe('videos tab and player, with a finger', () => {
 
   beforeAll(async () => {
     yt.requests.length = 0;
-    app = await openApp({ viewport: portrait, hasTouch: true });
+    app = await openVideosApp({ viewport: portrait, hasTouch: true });
     cdp = await app.context.newCDPSession(app.page);
   });
   afterAll(async () => {
@@ -270,7 +268,7 @@ describe('videos without the internet', () => {
       status: 403,
       body: { error: { code: 403, message: quota, errors: [{ reason: 'quotaExceeded' }] } },
     });
-    const app = await openApp({ viewport: portrait, hasTouch: true });
+    const app = await openVideosApp({ viewport: portrait, hasTouch: true });
     try {
       const tab = app.page.locator('nav[aria-label="Destinations"] button', { hasText: 'Videos' });
       await tab.tap();
@@ -288,7 +286,7 @@ describe('videos without the internet', () => {
 
   it('shows the thumbnail in the player place when the player script cannot load', async () => {
     yt.script({ path: '/iframe_api', status: 503, body: 'unavailable' });
-    const app = await openApp({ viewport: landscape, hasTouch: true });
+    const app = await openVideosApp({ viewport: landscape, hasTouch: true });
     try {
       await openVideosTab(app);
       await thumbnails(app.page).first().tap();

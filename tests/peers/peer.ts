@@ -36,7 +36,14 @@ export interface Script {
   path?: string | RegExp;
 }
 
-export type Handler = (request: RecordedRequest) => Reply;
+export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+/** Takes over a request to upgrade the connection (a WebSocket); the socket is the peer's to close. */
+export type UpgradeHandler = (
+  request: IncomingMessage,
+  socket: import('node:stream').Duplex,
+  head: Buffer,
+) => void;
 
 /** A real HTTP server on a free loopback port, speaking one outside service's protocol. */
 export class LoopbackPeer {
@@ -55,11 +62,13 @@ export class LoopbackPeer {
   }
 
   /** On a free port, or on `port` when a build has the peer's address baked in. */
-  static async start(handler: Handler, port = 0): Promise<LoopbackPeer> {
+  static async start(handler: Handler, port = 0, upgrade?: UpgradeHandler): Promise<LoopbackPeer> {
     let peer: LoopbackPeer | null = null;
     const server = createServer((req, res) => {
       void peer!.serve(req, res, handler);
     });
+    // Without a handler Node drops an upgrade request's socket, as a server without WebSockets does.
+    if (upgrade) server.on('upgrade', upgrade);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, '127.0.0.1', () => resolve());
@@ -122,7 +131,7 @@ export class LoopbackPeer {
     }
     let reply: Reply;
     try {
-      reply = handler(recorded);
+      reply = await handler(recorded);
     } catch (e) {
       reply = { status: 500, body: { error: { message: String(e) } } };
     }

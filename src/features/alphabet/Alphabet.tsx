@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { getPlatform } from '../../platform';
-import { Carousel, useCarouselController } from '../../platform/carousel';
+import { Carousel, useCarouselController } from '../../ui/carousel';
 import { isLandscape, useScreenSize } from '../../platform/screen';
 import { CardBackground } from '../cards/CardBackground';
 import { CardTopBar } from '../cards/CardTopBar';
@@ -9,6 +9,7 @@ import { cardCarouselSettings } from '../cards/cardCarousel';
 import { letterVoice, speakWith } from '../cards/cardSpeech';
 import { primaries500 } from '../cards/materialColors';
 import { useCardDraws } from '../cards/useCardDraws';
+import { openTrace, TraceButton } from '../tracing/TraceEntry';
 import styles from './Alphabet.module.css';
 import { AlphabetCard } from './AlphabetCard';
 import { abc, getRandomImage } from './alphabet_data';
@@ -76,6 +77,18 @@ export function Alphabet(): ReactElement {
     );
   };
 
+  // The letter on screen, as it is shown, in its card's colour.
+  const onTrace = () => {
+    const index = controller.currentIndex;
+    const row = abc[index];
+    if (!row) return;
+    openTrace({
+      glyph: isSmallLetter ? row.smallLetter : row.capitalLetter,
+      color: draws[index]?.letterColor,
+      isDark: isDarkTheme,
+    });
+  };
+
   const setSwitch = (set: (on: boolean) => void) => (on: boolean) => {
     set(on);
     redraw();
@@ -89,22 +102,25 @@ export function Alphabet(): ReactElement {
           title="Alphabet"
           isDark={isDarkTheme}
           trailing={
-            <SettingsMenu
-              switches={[
-                {
-                  label: 'Dark theme',
-                  checked: isDarkTheme,
-                  onChange: setSwitch(setIsDarkTheme),
-                  knobOn: 'assets/images/nav/dark.webp',
-                  knobOff: 'assets/images/nav/light.webp',
-                },
-                {
-                  label: 'Small letter',
-                  checked: isSmallLetter,
-                  onChange: setSwitch(setIsSmallLetter),
-                },
-              ]}
-            />
+            <>
+              <TraceButton onClick={onTrace} />
+              <SettingsMenu
+                switches={[
+                  {
+                    label: 'Dark theme',
+                    checked: isDarkTheme,
+                    onChange: setSwitch(setIsDarkTheme),
+                    knobOn: 'assets/images/nav/dark.webp',
+                    knobOff: 'assets/images/nav/light.webp',
+                  },
+                  {
+                    label: 'Small letter',
+                    checked: isSmallLetter,
+                    onChange: setSwitch(setIsSmallLetter),
+                  },
+                ]}
+              />
+            </>
           }
         />
         <Carousel

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { CardPanel } from '../cards/CardPanel';
+import { TracedStar } from '../tracing/TraceEntry';
 import styles from './Alphabet.module.css';
 import type { LetterCard } from './alphabet_data';
 import { ImageContainer } from './ImageContainer';
@@ -32,6 +33,7 @@ export function AlphabetCard({
 }: AlphabetCardProps): ReactElement {
   return (
     <CardPanel isDark={isDark} landscape={landscape} topPicture={topPicture}>
+      <TracedStar glyph={isSmallLetter ? row.smallLetter : row.capitalLetter} />
       <button
         type="button"
         className={`${styles.letter} ${landscape ? styles.letterLandscape : styles.letterPortrait}`}

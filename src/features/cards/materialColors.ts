@@ -22,7 +22,6 @@ export const primaries500: readonly string[] = [
   '#607D8B', // blue grey
 ];
 
-export const deepPurpleA200 = '#7C4DFF';
 export const purple500 = '#9C27B0';
 export const grey500 = '#9E9E9E';
 export const blueGrey = '#607D8B';

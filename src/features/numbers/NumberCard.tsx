@@ -1,11 +1,14 @@
 import type { ReactElement } from 'react';
 import { CardPanel } from '../cards/CardPanel';
 import { Picture } from '../cards/Picture';
+import { TracedStar } from '../tracing/TraceEntry';
 import styles from './NumberCard.module.css';
 import type { NumbersFlashcard } from './number_data';
 
 export interface NumberCardProps {
   card: NumbersFlashcard;
+  /** The number as a figure, "0" to "9". */
+  digit: string;
   isDark: boolean;
   landscape: boolean;
   screenWidth: number;
@@ -16,6 +19,7 @@ export interface NumberCardProps {
 /** One number: its picture, which speaks the word, and the word as a caption. */
 export function NumberCard({
   card,
+  digit,
   isDark,
   landscape,
   screenWidth,
@@ -44,6 +48,7 @@ export function NumberCard({
   return (
     // The panel fills its page below the offset, so the picture gets all the height there is.
     <CardPanel isDark={isDark} landscape={landscape} topPicture={topPicture} height="100%">
+      <TracedStar glyph={digit} />
       {landscape ? (
         <div className={styles.row}>
           {picture}

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { getPlatform } from '../../platform';
-import { Carousel, useCarouselController } from '../../platform/carousel';
+import { Carousel, useCarouselController } from '../../ui/carousel';
 import { isLandscape, useScreenSize } from '../../platform/screen';
 import { CardBackground } from '../cards/CardBackground';
 import { CardTopBar } from '../cards/CardTopBar';
@@ -9,6 +9,7 @@ import { cardCarouselSettings } from '../cards/cardCarousel';
 import { pictureVoice, speakWith } from '../cards/cardSpeech';
 import { getRandomImage } from '../cards/cardTop';
 import { useCardDraws } from '../cards/useCardDraws';
+import { openTrace, TraceButton } from '../tracing/TraceEntry';
 import { DarkThemeSwitch } from './DarkThemeSwitch';
 import { NumberCard } from './NumberCard';
 import styles from './Numbers.module.css';
@@ -61,6 +62,7 @@ export function Numbers(): ReactElement {
         return (
           <NumberCard
             card={card}
+            digit={String(i)}
             isDark={isDark}
             landscape={landscape}
             screenWidth={size.width}
@@ -79,7 +81,16 @@ export function Numbers(): ReactElement {
         <CardTopBar
           title="Numbers"
           isDark={isDarkTheme}
-          trailing={<DarkThemeSwitch value={isDarkTheme} onChange={onDarkTheme} />}
+          trailing={
+            <>
+              <TraceButton
+                onClick={() =>
+                  openTrace({ glyph: String(controller.currentIndex), isDark: isDarkTheme })
+                }
+              />
+              <DarkThemeSwitch value={isDarkTheme} onChange={onDarkTheme} />
+            </>
+          }
         />
       </div>
       <div className={styles.body}>

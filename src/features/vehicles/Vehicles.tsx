@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CustomAppBar } from '../../common/CustomAppBar';
 import { useIsTopPage } from '../../core/navigation';
 import { getPlatform } from '../../platform';
-import { Carousel, type AutoPlayOptions } from '../../platform/carousel';
+import { Carousel, type AutoPlayOptions } from '../../ui/carousel';
 import { isLandscape, useScreenSize } from '../../platform/screen';
 import { Picture } from '../cards/Picture';
 import { pictureVoice, speakWith } from '../cards/cardSpeech';

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { FirestorePeer } from '../../../tests/peers/firestore';
 import { installPlatform } from '../../platform';
 import { createWebFeedbackStore } from '../../platform/feedback/web';
-import { clearSnackBars, SnackBarHost } from '../../platform/snackbar';
+import { clearSnackBars, SnackBarHost } from '../../ui/snackbar';
 import { AppHarness } from '../../test/harness';
-import { MenuScreen } from '../MenuScreen';
+import { MenuScreen } from './MenuScreen';
 import { FEEDBACK_MAX_LENGTH } from './FeedbackDialog';
 
 let app: AppHarness;

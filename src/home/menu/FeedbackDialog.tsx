@@ -11,7 +11,7 @@ import {
 import { useModalFocus } from '../../common/useModalFocus';
 import { useCloseOnBack } from '../../core/navigation';
 import { getPlatform } from '../../platform';
-import { showSnackBar } from '../../platform/snackbar';
+import { showSnackBar } from '../../ui/snackbar';
 import styles from './FeedbackDialog.module.css';
 
 export const FEEDBACK_MAX_LENGTH = 2000;

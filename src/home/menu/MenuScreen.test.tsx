@@ -3,7 +3,7 @@ import { navigation } from '../../core/navigation';
 import { settings } from '../../settings';
 import { closeGrownUpGate, passGrownUpGate } from '../../test/grownUpGate';
 import { AppHarness } from '../../test/harness';
-import { MenuScreen } from '../MenuScreen';
+import { MenuScreen } from './MenuScreen';
 import { NewHomePage } from '../NewHomePage';
 
 // The feature page behind the menu is no part of these tests.

@@ -1,8 +1,4 @@
-import {
-  createBannerCreative,
-  createFullScreenCreative,
-  type FullScreenCreative,
-} from './creatives';
+import { createBannerCreative } from './creatives';
 import { BannerAdRecord, FullScreenAdRecord } from './adRecords';
 import { showRefusal, type AdEntry, type FullScreenKind } from './guards';
 import type {
@@ -19,6 +15,7 @@ import type {
   Reward,
   RewardedAd,
 } from './types';
+import { openFullScreen, runCountdown } from './testAdsScreen';
 
 export interface TestAdsOptions {
   /** Probability (0..1) that a load fails, for trying the error paths. */
@@ -262,62 +259,28 @@ export class TestAdsService implements AdsService {
         this.onScreen = null;
         return;
       }
-      const before = this.doc.activeElement;
-      const timers: Array<ReturnType<typeof setTimeout>> = [];
-      let creative: FullScreenCreative | null = null;
-      const close = () => {
-        timers.forEach(clearTimeout);
-        creative?.root.remove();
-        if (this.onScreen === entry) this.onScreen = null;
-        if (before instanceof HTMLElement && before.isConnected) before.focus();
-        if (live()) deliver(() => callbacks()?.onAdDismissedFullScreenContent?.(ad));
-      };
-      creative = createFullScreenCreative(this.doc, kind, ad.adUnitId, {
+      const screen = openFullScreen(this.doc, kind, ad.adUnitId, {
         onClick: () => {
           if (live()) deliver(() => callbacks()?.onAdClicked?.(ad));
         },
-        onClose: close,
+        onRemoved: () => {
+          if (this.onScreen === entry) this.onScreen = null;
+        },
+        onClose: () => {
+          if (live()) deliver(() => callbacks()?.onAdDismissedFullScreenContent?.(ad));
+        },
       });
-      this.doc.body.append(creative.root);
-      creative.root.focus();
 
       deliver(() => callbacks()?.onAdShowedFullScreenContent?.(ad));
       if (live()) deliver(() => callbacks()?.onAdImpression?.(ad));
       if (onReward === null) {
-        creative.showClose();
+        screen.creative.showClose();
       } else {
-        this.runCountdown(creative, timers, () => {
+        runCountdown(screen, this.rewardCountdownMs, () => {
           if (live()) deliver(() => onReward(ad, { ...TEST_REWARD }));
         });
       }
     }, 0);
-  }
-
-  /**
-   * Counts down in whole seconds, grants the reward, then offers the close button. Each second
-   * is timed from the start, not from the tick before: late ticks on a busy phone must not add
-   * up, so the close button is there when the countdown says.
-   */
-  private runCountdown(
-    creative: FullScreenCreative,
-    timers: Array<ReturnType<typeof setTimeout>>,
-    reward: () => void,
-  ): void {
-    const total = this.rewardCountdownMs;
-    const started = performance.now();
-    let elapsed = 0;
-    const tick = () => {
-      const remaining = total - elapsed;
-      creative.setCountdown(Math.ceil(remaining / 1000));
-      if (remaining <= 0) {
-        reward();
-        creative.showClose();
-        return;
-      }
-      elapsed += Math.min(1000, remaining);
-      timers.push(setTimeout(tick, Math.max(0, started + elapsed - performance.now())));
-    };
-    tick();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { ScreenService, ScreenSize } from '../screen';
+import type { ScreenService, ScreenSize } from '../screen/types';
 
 /** A screen the test sizes and turns; views redraw as they would on a resize. */
 export class FakeScreen implements ScreenService {

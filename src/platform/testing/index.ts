@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '../index';
 import { FakeAdsService } from './FakeAds';
+import { FakeAppCheck } from './FakeAppCheck';
 import { FakeAssetReader } from './FakeAssets';
 import { FakeAudioService } from './FakeAudio';
 import { FakeBack } from './FakeBack';
@@ -44,6 +45,7 @@ export interface FakePlatform extends Platform {
   screen: FakeScreen;
   viewTransitions: FakeViewTransitions;
   feedback: FakeFeedbackStore;
+  appCheck: FakeAppCheck;
 }
 
 /**
@@ -74,6 +76,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     screen: new FakeScreen(),
     viewTransitions: new FakeViewTransitions(),
     feedback: new FakeFeedbackStore(),
+    appCheck: new FakeAppCheck(),
     ...overrides,
   };
   installPlatform(platform);

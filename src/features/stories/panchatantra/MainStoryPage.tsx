@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useObservable } from '../../../core/observable';
 import { getPlatform } from '../../../platform';
-import { Carousel, useCarouselController } from '../../../platform/carousel';
+import { Carousel, useCarouselController } from '../../../ui/carousel';
 import { isLandscape, useScreenSize } from '../../../platform/screen';
 import { settings } from '../../../settings';
 import styles from './MainStoryPage.module.css';

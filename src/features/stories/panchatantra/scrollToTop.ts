@@ -1,4 +1,4 @@
-import { cubicBezier, type Curve } from '../../../platform/carousel';
+import { cubicBezier, type Curve } from '../../../ui/carousel';
 
 type Easing = (t: number) => number;
 

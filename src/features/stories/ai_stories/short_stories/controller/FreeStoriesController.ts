@@ -122,7 +122,7 @@ export class FreeStoriesController implements Controller {
       if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
       this.countdownTimer = null;
     } else {
-      this.remainingTime.value = formatDuration(remaining);
+      this.remainingTime.value = this.formatDuration(remaining);
     }
   }
 

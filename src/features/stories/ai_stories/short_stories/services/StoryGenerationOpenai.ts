@@ -51,7 +51,7 @@ export class StoryGenerationOpenai {
       const key = readOpenAiKey();
       if (key === '') throw new ErrorWithMessage('OpenAI API key is missing or empty');
       const response = await getPlatform().http.post(openAiUrl(CHAT_COMPLETIONS_PATH), {
-        headers: openAiHeaders(key),
+        headers: await openAiHeaders(key),
         body: storyRequestBody(storyPrompt(character, storyType, place)),
       });
       if (response.status !== 200) {

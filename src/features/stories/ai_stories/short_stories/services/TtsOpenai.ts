@@ -29,7 +29,7 @@ export class TtsOpenai {
     const { http, files, audio } = getPlatform();
     try {
       const response = await http.post(openAiUrl(SPEECH_PATH), {
-        headers: openAiHeaders(this.apiKey),
+        headers: await openAiHeaders(this.apiKey),
         body: speechRequestBody(text),
       });
       if (response.status !== 200) {

@@ -1,5 +1,6 @@
 import { ConfigKeyNotFoundError, dotenv } from '../../../../../core/config';
 import { ErrorWithMessage } from '../../../../../core/errors';
+import { getPlatform } from '../../../../../platform';
 import { settings } from '../../../../../settings';
 
 export const OPENAI_KEY_NAME = 'OPENAI_API_KEY';
@@ -17,14 +18,29 @@ export function readOpenAiKey(): string {
   }
 }
 
+/** The key, or "" when the configuration lacks it: the caller then skips the request. */
+export function openAiKeyOrEmpty(): string {
+  try {
+    return readOpenAiKey();
+  } catch {
+    return '';
+  }
+}
+
 /** The host is read on every call, so a test can point it at its loopback peer. */
 export function openAiUrl(path: string): string {
   return settings.openAiHost.replace(/\/+$/, '') + path;
 }
 
-export function openAiHeaders(key: string): Record<string, string> {
+/** The relay's App Check header name (Firebase's own). */
+export const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
+
+/** The headers of a relay request; with App Check on, its token too (fetched on first use). */
+export async function openAiHeaders(key: string): Promise<Record<string, string>> {
+  const attestation = await getPlatform().appCheck.token();
   return {
     'Content-Type': 'application/json; charset=utf-8',
     Authorization: `Bearer ${key}`,
+    ...(attestation === null ? {} : { [APP_CHECK_HEADER]: attestation }),
   };
 }

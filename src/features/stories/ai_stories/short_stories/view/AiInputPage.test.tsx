@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { dotenv } from '../../../../../core/config';
 import { registry } from '../../../../../core/registry';
-import { clearSnackBars, SnackBarHost } from '../../../../../platform/snackbar';
+import { clearSnackBars, SnackBarHost } from '../../../../../ui/snackbar';
 import { FakeHttpClient } from '../../../../../platform/testing/FakeHttp';
 import type { Ad } from '../../../../../platform/ads/types';
 import type { FakeAdLoad } from '../../../../../platform/testing/FakeAds';

@@ -2,7 +2,7 @@ import { errorText } from '../../../../../core/errors';
 import { Observable } from '../../../../../core/observable';
 import { registry } from '../../../../../core/registry';
 import { getPlatform } from '../../../../../platform';
-import { showSnackBar } from '../../../../../platform/snackbar';
+import { showSnackBar } from '../../../../../ui/snackbar';
 import { settings } from '../../../../../settings';
 import { DropdownController } from '../controller/DropdownController';
 import { FreeStoriesController } from '../controller/FreeStoriesController';

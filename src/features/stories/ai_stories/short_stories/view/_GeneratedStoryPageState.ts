@@ -1,12 +1,11 @@
 import { startReading, type Reading } from '../../../../../common/grownUp/restTime';
-import { dotenv } from '../../../../../core/config';
 import { errorText } from '../../../../../core/errors';
 import { Observable } from '../../../../../core/observable';
 import { registry } from '../../../../../core/registry';
 import { getPlatform } from '../../../../../platform';
 import type { SpeechEngine } from '../../../../../platform/speech/types';
 import { DropdownController } from '../controller/DropdownController';
-import { OPENAI_KEY_NAME } from '../services/openAiRequest';
+import { openAiKeyOrEmpty } from '../services/openAiRequest';
 import { StoryGenerationOpenai } from '../services/StoryGenerationOpenai';
 import { TtsOpenai } from '../services/TtsOpenai';
 
@@ -31,15 +30,6 @@ export interface ReadAlong {
   offset: number;
 }
 
-/** The key, or "" when the configuration lacks it: the page then shows its friendly line. */
-function keyOrEmpty(): string {
-  try {
-    return dotenv.get(OPENAI_KEY_NAME);
-  } catch {
-    return '';
-  }
-}
-
 /** The story page's state and operations, apart from its view. */
 export class _GeneratedStoryPageState {
   readonly dropdownController: DropdownController;
@@ -58,7 +48,7 @@ export class _GeneratedStoryPageState {
 
   constructor(private readonly props: GeneratedStoryProps) {
     this.dropdownController = registry.put(new DropdownController());
-    this.ttsOpenai = new TtsOpenai(keyOrEmpty());
+    this.ttsOpenai = new TtsOpenai(openAiKeyOrEmpty());
   }
 
   /** The page is shown; the one attempt of its life starts the first time. */
