@@ -127,6 +127,10 @@ describe('ads for children', () => {
 
     await fingerTap(page, page.getByRole('button', { name: 'Short stories' }));
     const watchAd = page.getByRole('button', { name: 'Watch Ad and generate Story' });
+    // The page has come in and read its quota, and its rewarded ad is at hand.
+    await page.getByText('Free stories left: 0').waitFor();
+    await page.getByText(/^Or Next free story in: /).waitFor();
+    await loaded('rewarded');
     await expect.poll(() => watchAd.isEnabled()).toBe(true);
     // A timer started with the ad: by the time it fires, the ad can be closed.
     await page.evaluate(() => {

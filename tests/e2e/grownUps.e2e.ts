@@ -75,6 +75,7 @@ describe("the grown-ups' corner", () => {
         .poll(() => limits.getByRole('radio', { name: '15 min' }).getAttribute('aria-checked'))
         .toBe('true');
       await page.getByText('Free stories left: 2').waitFor();
+      await page.getByText('Letters traced: 0 of 62').waitFor();
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, `corner-${name}`);
       expect(await page.evaluate(() => localStorage.getItem('pipwick.playLimitMinutes'))).toBe(

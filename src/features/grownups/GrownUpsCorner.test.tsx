@@ -76,6 +76,12 @@ describe("the grown-ups' corner", () => {
     expect(screen.queryByText(/^More free stories in/)).toBeNull();
   });
 
+  it('counts the letters and numbers traced, small and capital apart', async () => {
+    await openCorner({ 'traced:A': 1, 'traced:a': 1, 'traced:7': 1, 'traced:B': 0 });
+    await app.settle();
+    expect(screen.getByText('Letters traced: 3 of 62')).toBeInTheDocument();
+  });
+
   it('goes back to the menu with its Back button', async () => {
     await openCorner();
     await app.tap('Back');

@@ -163,6 +163,7 @@ function FreeStoriesLines({ quota }: { quota: FreeStoriesController }): ReactEle
 }
 
 function LettersTraced(): ReactElement | null {
+  // Left out until it has been read, and when it cannot be.
   const [traced, setTraced] = useState<{ traced: number; of: number } | null>(null);
   useEffect(() => {
     let live = true;
