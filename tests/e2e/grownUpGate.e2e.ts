@@ -1,7 +1,14 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeGate, fingerTap, gate, passGate, question, solve, tapDigits } from './gate';
-import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
+import {
+  landscape,
+  openApp,
+  portrait,
+  recordingShareSheet,
+  screenshot,
+  type OpenApp,
+} from './harness';
 
 // Every way out of the app (a store, a browser page, the share sheet) asks a grown-up first,
 // and nothing leaves until the gate is solved. Driven by a finger, as a child would try it.
@@ -13,19 +20,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** Headless Chromium on Linux has no share sheet: a stand-in keeps what it was handed. */
-function recordingShareSheet() {
-  const shared: unknown[] = [];
-  Object.defineProperty(window, '__shared', { value: shared });
-  Object.defineProperty(navigator, 'share', {
-    configurable: true,
-    value: async (data: unknown) => {
-      shared.push(data);
-    },
-  });
-  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-}
 
 const shared = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length);

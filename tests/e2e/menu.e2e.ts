@@ -10,6 +10,7 @@ import {
   landscape,
   openApp as openAppAlone,
   portrait,
+  recordingShareSheet,
   screenshot,
   type OpenApp,
   type OpenAppOptions,
@@ -30,19 +31,6 @@ afterAll(async () => {
 /** The app, with its feedback sent to this file's database peer. */
 const openApp = (options: OpenAppOptions) =>
   openAppAlone({ ...options, peers: { firestore: peer.url } });
-
-/** Headless Chromium on Linux has no share sheet: a stand-in keeps what it was handed. */
-function recordingShareSheet() {
-  const shared: unknown[] = [];
-  Object.defineProperty(window, '__shared', { value: shared });
-  Object.defineProperty(navigator, 'share', {
-    configurable: true,
-    value: async (data: unknown) => {
-      shared.push(data);
-    },
-  });
-  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-}
 
 /** Pages the app opens outside itself get a blank answer: the test machine has no internet. */
 async function answerOutsideLinks(context: BrowserContext): Promise<void> {
