@@ -21,6 +21,7 @@ export async function main(): Promise<void> {
     // Its own chunk, with the plugins behind it: the web build never loads them.
     const platform = await import('./app/nativePlatform').then((m) => m.nativePlatform());
     await startApp(platform, showRoot, showStartFailure);
+    void afterFirstScreen().then(sendQueuedReports);
     return;
   }
   // The first screen says nothing: the voice's code follows it.
@@ -50,9 +51,17 @@ export async function main(): Promise<void> {
   await startApp(platform, showRoot, showStartFailure);
   void afterFirstScreen().then(() => {
     speech.prefetch();
+    sendQueuedReports();
     // The Android app carries its files inside the package: no offline copy to keep.
     registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
   });
+}
+
+/** Story reports made without a network go out once the app has started. */
+function sendQueuedReports(): void {
+  void import('./features/stories/ai_stories/short_stories/report/outbox')
+    .then((m) => m.sendQueuedReports())
+    .catch(() => {});
 }
 
 function showRoot(): void {

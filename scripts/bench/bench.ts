@@ -6,7 +6,7 @@
 // slowdown, 150 ms round trip, 1.6 Mbit/s). Absolute times on a shared machine are noisy, so
 // the load budgets are ratios to the blank page measured in the same run.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
@@ -25,6 +25,8 @@ import {
 import { keptHeapBytes } from './heap.ts';
 import { serveCompressed } from './serve.ts';
 import { firstScreenScripts } from './size.ts';
+import { measureShelfOpen, measureStoryVoice, voiceBudgets } from './storyVoice.ts';
+import { startRelay } from '../../server/node.ts';
 import { inkSummary, traceByTouch } from './tracing.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -60,7 +62,7 @@ interface Failure {
   budget: string;
 }
 const failures: Failure[] = [];
-// --only load,frames,heap,search,typewriter measures just those; a budget not measured is skipped.
+// --only load,frames,heap,search,typewriter,voice,shelf measures just those; a budget not measured is skipped.
 const only = option('--only', '')
   .split(',')
   .filter((s) => s !== '');
@@ -447,6 +449,27 @@ async function measureTypewriter(browser: Browser, url: string, peer: OpenAiPeer
   return { seconds: Math.round((((t.last - t.first) * 250) / 249 / 1000) * 1000) / 1000 };
 }
 
+/** The relay serving a build of its own, reading stories through the peer's Realtime protocol. */
+async function startBenchRelay(peer: OpenAiPeer) {
+  const envFile = process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env';
+  build({ PIPWICK_ENV_FILE: envFile, VITE_OPENAI_HOST: '' }, [
+    '--outDir',
+    'dist-bench/relay-app',
+    '--emptyOutDir',
+  ]);
+  const token = readFileSync(join(root, envFile), 'utf8').match(/^OPENAI_API_KEY=(\S+)/m)?.[1];
+  return startRelay(
+    {
+      OPENAI_API_KEY: ['sk', 'bench-relay-0123456789'].join('-'),
+      OPENAI_BASE_URL: `${peer.url}/v1`,
+      RELAY_APP_TOKENS: token ?? '',
+      RELAY_STATIC_DIR: join(root, 'dist-bench/relay-app'),
+      RELAY_LOG_LEVEL: 'warn',
+    },
+    { port: 0 },
+  );
+}
+
 async function main() {
   if (flag('--size-only')) sizeOnly();
   const rounds = Number(option('--rounds', '5'));
@@ -523,6 +546,37 @@ async function main() {
     } catch (e) {
       typewriter = { error: e instanceof Error ? e.message : String(e) };
     }
+
+    const relay = want('voice') ? await startBenchRelay(peer) : null;
+    const voice = want('voice')
+      ? await measureStoryVoice(browser, app.url, peer, rounds, relay?.url).finally(() =>
+          relay?.close(),
+        )
+      : null;
+    const shelf = want('shelf') ? await measureShelfOpen(browser, app.url, rounds) : null;
+    if (voice) {
+      const streamed = voice.paths.streamed!.textToSoundMs;
+      const whole = voice.paths['whole file']!.textToSoundMs;
+      budget(
+        'first sound, streamed',
+        streamed <= voiceBudgets.firstSoundMs,
+        `${streamed} ms`,
+        `≤ ${voiceBudgets.firstSoundMs} ms`,
+      );
+      budget(
+        'first sound, whole file ÷ streamed',
+        whole >= voiceBudgets.wholeFileRatio * streamed,
+        `×${(whole / streamed).toFixed(1)}`,
+        `≥ ×${voiceBudgets.wholeFileRatio}`,
+      );
+    }
+    if (shelf)
+      budget(
+        'AI page first render, 20 saved stories',
+        shelf.firstRender.addedMs <= voiceBudgets.fullShelfMs,
+        `+${shelf.firstRender.addedMs} ms`,
+        `≤ +${voiceBudgets.fullShelfMs} ms`,
+      );
 
     const jsKb = kb(size.gzipBytes);
     budget(
@@ -622,6 +676,25 @@ async function main() {
         'seconds' in typewriter ? `${typewriter.seconds} s` : typewriter.error,
         '',
       ],
+      ...Object.entries(voice?.paths ?? {}).map(([n, v]): [string, string, string] => [
+        `AI story (${n}, 4× CPU): tap → text, text → first sound`,
+        `${v.tapToTextMs} ms, ${v.textToSoundMs} ms (rounds ${v.runs.join(', ')} ms)`,
+        '',
+      ]),
+      ...(shelf
+        ? [
+            [
+              'AI page, tap → first frame (4× CPU)',
+              `${shelf.firstRender.fullMs} ms with 20 saved stories, ${shelf.firstRender.emptyMs} ms with none (+${shelf.firstRender.addedMs} ms)`,
+              '',
+            ] as [string, string, string],
+            [
+              'AI page, main-thread work until settled (4× CPU)',
+              `${shelf.settledWork.fullMs} ms with 20 saved stories, ${shelf.settledWork.emptyMs} ms with none (+${shelf.settledWork.addedMs} ms)`,
+              '',
+            ] as [string, string, string],
+          ]
+        : []),
     ];
     console.log('\n| measure | app | blank page |\n|---|---|---|');
     for (const [a, b, c] of rows) console.log(`| ${a} | ${b} | ${c} |`);
@@ -640,7 +713,9 @@ async function main() {
           heap,
           search,
           typewriter,
-          budgets,
+          voice,
+          shelf,
+          budgets: { ...budgets, ...voiceBudgets },
           failures,
         },
         null,

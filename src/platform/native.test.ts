@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Directory } from '@capacitor/filesystem';
-import { FileNotFoundError, FilePathError } from './files/paths';
+import { FileNotFoundError, FilePathError, StorageFullError } from './files/paths';
 import type { LinkOpener } from './links/types';
 import { createNativeBackButton, type AppApi } from './back/native';
 import { isNativeApp } from './detect';
@@ -35,8 +35,10 @@ class FakePreferencesPlugin implements PreferencesApi {
 class FakeFilesystemPlugin implements FilesystemApi {
   readonly files = new Map<string, string>();
   readonly writes: Array<{ path: string; directory?: Directory }> = [];
+  full = false;
   async writeFile(options: { path: string; data: string | Blob; directory?: Directory }) {
     if (typeof options.data !== 'string') throw new Error('expected base64 text');
+    if (this.full) throw new Error('write failed: ENOSPC (No space left on device)');
     this.writes.push({ path: options.path, directory: options.directory });
     this.files.set(`${options.directory}:${options.path}`, options.data);
     return { uri: `file:///data/${options.path}` };
@@ -46,6 +48,10 @@ class FakeFilesystemPlugin implements FilesystemApi {
     if (data === undefined)
       throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
     return { data };
+  }
+  async deleteFile(options: { path: string; directory?: Directory }) {
+    if (!this.files.delete(`${options.directory}:${options.path}`))
+      throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
   }
 }
 
@@ -100,6 +106,24 @@ describe('files', () => {
       FilePathError,
     );
     await expect(files.readBytes('/tmp/speech.mp3')).rejects.toThrow(FileNotFoundError);
+  });
+
+  it('keeps the shelf in the private files directory, deletes quietly, and tells a full device', async () => {
+    const plugin = new FakeFilesystemPlugin();
+    const files = createNativeFileSystem(plugin);
+    const path = await files.writeBytes(
+      await files.dataDirectory(),
+      'shelf-a.json',
+      new Uint8Array([1]),
+    );
+    expect(plugin.writes.at(-1)).toEqual({ path: 'shelf-a.json', directory: Directory.Data });
+    await files.deleteFile(path);
+    await files.deleteFile(path);
+    await expect(files.readBytes(path)).rejects.toThrow(FileNotFoundError);
+    plugin.full = true;
+    await expect(files.writeBytes('/data', 'x.mp3', new Uint8Array([1]))).rejects.toThrow(
+      StorageFullError,
+    );
   });
 
   it('carries every byte value through base64, also past one chunk of text', () => {

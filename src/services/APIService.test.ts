@@ -20,6 +20,7 @@ function recordingClient(): HttpClient & { urls: string[] } {
       return web.get(url, request);
     },
     post: (url, request) => web.post(url, request),
+    postStream: (url, request) => web.postStream(url, request),
   };
 }
 

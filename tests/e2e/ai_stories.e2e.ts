@@ -1,12 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseConfig } from '../../src/core/config';
 import { peerHosts } from '../../scripts/lib.mjs';
+import { markedSpeech } from '../peers/markedSpeech';
 import { OpenAiPeer } from '../peers/openai';
+import { ReportsPeer } from '../peers/reports';
 import {
   landscape,
   openApp as openAppAlone,
@@ -15,6 +17,7 @@ import {
   type OpenApp,
   type OpenAppOptions,
 } from './harness';
+import { passGate } from './grownUpGate';
 import { recordSounds, sounds } from './inPage';
 import { standInSpeechSynthesis } from './speechRig';
 
@@ -28,17 +31,20 @@ const KEY =
     readFileSync(process.env.PIPWICK_ENV_FILE ?? 'tests/e2e/fixtures/app.env', 'utf8'),
   ).get('OPENAI_API_KEY') ?? '';
 const realSpeech = inject('realSpeech');
+const tablet = { width: 800, height: 1280 };
 // A real MP3, so that the browser really plays the spoken story.
 const SPEECH = new Uint8Array(readFileSync('public/sounds/animals/dog.mp3'));
 
 let openai: OpenAiPeer;
+let reports: ReportsPeer;
 let front: Server;
 
 /**
  * The browser calls the API from the app's own origin, so the address answers CORS as the real
- * API does, and hands everything else to the protocol peer unchanged.
+ * API does, and hands everything else on unchanged and as it arrives (a streamed answer stays
+ * streamed, a broken one breaks): reports to the reports peer, the rest to the OpenAI peer.
  */
-function corsFront(target: string): Promise<Server> {
+function corsFront(route: (path: string) => string): Promise<Server> {
   const server = createServer((req, res) => {
     const cors = {
       'Access-Control-Allow-Origin': req.headers.origin ?? '*',
@@ -54,28 +60,23 @@ function corsFront(target: string): Promise<Server> {
       res.end();
       return;
     }
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) {
-        if (typeof v === 'string' && k !== 'host' && k !== 'connection') headers[k] = v;
-      }
-      fetch(target + (req.url ?? '/'), {
-        method: req.method,
-        headers,
-        body: chunks.length > 0 ? Buffer.concat(chunks) : undefined,
-      })
-        .then(async (answer) => {
-          const body = Buffer.from(await answer.arrayBuffer());
-          res.writeHead(answer.status, {
-            'Content-Type': answer.headers.get('content-type') ?? 'application/octet-stream',
-            ...cors,
-          });
-          res.end(body);
-        })
-        .catch(() => res.destroy());
+    const target = new URL(route(req.url ?? '/') + (req.url ?? '/'));
+    const headers = { ...req.headers, host: target.host };
+    const upstream = request(target, { method: req.method, headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, {
+        'Content-Type': answer.headers['content-type'] ?? 'application/octet-stream',
+        ...cors,
+      });
+      answer.on('data', (c: Buffer) => res.write(c));
+      answer.on('end', () => {
+        // A body cut short upstream is cut short here too, once what arrived has gone out.
+        if (answer.complete) res.end();
+        else res.socket?.end();
+      });
+      answer.on('error', () => res.socket?.end());
     });
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -136,7 +137,8 @@ beforeAll(async () => {
   }
   openai = await OpenAiPeer.start({ apiKey: KEY });
   openai.speechBytes = SPEECH;
-  front = await corsFront(openai.url);
+  reports = await ReportsPeer.start(KEY);
+  front = await corsFront((path) => (path.startsWith('/v1/reports') ? reports.url : openai.url));
 });
 
 /** The app, with its calls to OpenAI answered through the front. */
@@ -149,6 +151,7 @@ const openApp = (options: OpenAppOptions) =>
 afterAll(async () => {
   await new Promise((done) => front?.close(done));
   await openai?.close();
+  await reports?.close();
 });
 
 describe('an AI story, end to end', () => {
@@ -333,5 +336,418 @@ describe('when the speech request is refused', () => {
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
     await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The story's voice as it streams in, and the device voice wherever the speech voice fails.
+
+const STREAMED =
+  'One little owl woke up. Two stars were out! Three friends came to play. Four hugs at bedtime.';
+const sentenceStart = (i: number) =>
+  [0, STREAMED.indexOf('Two'), STREAMED.indexOf('Three'), STREAMED.indexOf('Four')][i]!;
+
+/** Runs in the page: keeps every media element that plays and every utterance spoken. */
+function recordVoices(): void {
+  const w = window as unknown as { __media: HTMLMediaElement[]; __said: string[] };
+  w.__media = [];
+  w.__said = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__media.includes(this)) w.__media.push(this);
+    return play.call(this);
+  };
+  const synth = window.speechSynthesis;
+  const speak = synth.speak.bind(synth);
+  synth.speak = (u: SpeechSynthesisUtterance) => {
+    w.__said.push(u.text);
+    speak(u);
+  };
+}
+
+const said = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(' '));
+/** Media elements sounding now (playing, with time moving on). */
+const soundingMedia = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __media: HTMLMediaElement[] }).__media.filter(
+        (m) => !m.paused && m.currentTime > 0,
+      ).length,
+  );
+
+async function openWithVoices(viewport: { width: number; height: number }) {
+  return openApp({
+    viewport,
+    hasTouch: true,
+    initScript: [standInSpeechSynthesis, recordSounds, recordVoices],
+  });
+}
+
+/** The read-along's coloured part: how far the voice has come. */
+const readSoFar = async (page: Page) =>
+  (await page
+    .locator('[data-read-along] span')
+    .first()
+    .textContent()
+    .catch(() => '')) ?? '';
+
+describe('the story voice', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    openai.markedSpeech = null;
+    openai.speechBytes = SPEECH;
+    await app?.close();
+  });
+
+  it('an answer that cannot be played hands the story to the device voice with its read-along', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    openai.storyText = 'A little cat found a warm hat. She wore it all winter long.';
+    openai.speechBytes = new TextEncoder().encode('<html><body>Bad gateway</body></html>');
+    await openAiPage(page);
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await page.locator('[data-read-along]').waitFor({ timeout: 20000 });
+    expect(await said(page)).toContain('A little cat found a warm hat.');
+    await expect.poll(async () => (await readSoFar(page)).length).toBeGreaterThan(0);
+    expect(app.consoleLines.join('\n')).toMatch(/audio could not be played/);
+  });
+
+  it.each([
+    ['portrait', portrait],
+    ['landscape', landscape],
+    ['tablet', tablet],
+  ])('is heard before the answer has all arrived, and kept once whole (%s)', async (_, size) => {
+    app = await openWithVoices(size);
+    const { page } = app;
+    openai.storyText = STREAMED;
+    // As made, in real time: the whole answer takes several seconds.
+    openai.markedSpeech = { firstAudioMs: 200, speed: 1 };
+    await openAiPage(page);
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await expect.poll(() => soundingMedia(page), { timeout: 20000 }).toBe(1);
+    expect(await writtenFile(page, 'tmp')).toBeNull();
+    await expect
+      .poll(() => writtenFile(page, 'tmp'), { timeout: 20000 })
+      .toEqual(Array.from(markedSpeech(STREAMED)));
+    expect(await writtenFile(page, 'external')).toEqual(Array.from(markedSpeech(STREAMED)));
+    expect(await said(page)).toBe('');
+  });
+
+  it('a stream that breaks is read on by the device voice from the first sentence missing', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    openai.storyText = STREAMED;
+    openai.markedSpeech = { breakAfterSentences: 2, partialFrames: 6 };
+    await openAiPage(page);
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await expect.poll(() => said(page), { timeout: 30000 }).toContain('Three friends');
+    const text = await said(page);
+    expect(text).toMatch(/^Three friends came to play\./);
+    expect(text).not.toContain('One little owl');
+    await expect
+      .poll(async () => (await readSoFar(page)).length)
+      .toBeGreaterThanOrEqual(sentenceStart(2));
+    // Nothing whole arrived to keep.
+    expect(await writtenFile(page, 'tmp')).toBeNull();
+    await screenshot(page, 'ai-story-continued-by-device-voice');
+  });
+
+  it('leaving the page stops the voice at once, even mid-stream', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    openai.storyText = STREAMED;
+    openai.markedSpeech = { firstAudioMs: 100, speed: 1 };
+    await openAiPage(page);
+    await page.getByRole('button', { name: 'Generate Story' }).tap();
+    await expect.poll(() => soundingMedia(page), { timeout: 20000 }).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    expect(await soundingMedia(page)).toBe(0);
+    await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
+    expect(await soundingMedia(page)).toBe(0);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// My stories: kept on the device with their voices, read again offline.
+
+interface SeedStory {
+  id: string;
+  character: string;
+  storyType: string;
+  place: string;
+  story: string;
+  createdAt: number;
+  starred: boolean;
+  audioBytes: number | null;
+}
+
+const CHARACTERS = ['Elephant', 'Cat', 'Lion', 'Tiger', 'Giraffe', 'Zebra', 'Monkey', 'Owl'];
+const TYPES = ['Bedtime', 'Funny', 'Adventure', 'Fantasy', 'Mystery', 'Moral', 'Legend'];
+const PLACES = ['Jungle', 'Forest', 'Beach', 'Space', 'Castle', 'Farm', 'Island'];
+const seedStory = (n: number, extra: Partial<SeedStory> = {}): SeedStory => ({
+  id: `${(1000 + n).toString(16)}-${n.toString(16).padStart(8, '0')}`,
+  character: CHARACTERS[n % CHARACTERS.length]!,
+  storyType: TYPES[n % TYPES.length]!,
+  place: PLACES[n % PLACES.length]!,
+  story: `Saved story number ${n}. It ends well.`,
+  createdAt: 1_700_000_000_000 + n * 60_000,
+  starred: false,
+  audioBytes: null,
+  ...extra,
+});
+
+/** Writes shelf files straight into the browser's private file system, as a past run left them. */
+async function seedShelf(page: Page, files: Record<string, string | number[]>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('data', { create: true });
+    for (const [name, content] of Object.entries(entries)) {
+      const out = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await out.write(typeof content === 'string' ? content : new Uint8Array(content));
+      await out.close();
+    }
+  }, files);
+}
+
+const shelfCards = (page: Page) =>
+  page.getByRole('region', { name: 'My stories' }).getByRole('button', { name: /^Story of / });
+
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  });
+}
+
+async function makeStory(page: Page, text: string): Promise<void> {
+  openai.storyText = text;
+  await page.getByRole('button', { name: 'Generate Story' }).tap();
+  await page.waitForFunction(
+    (t) => {
+      const story = document.querySelector('[data-testid="story"]');
+      return story?.querySelector('[data-typed]') === null && story.textContent === t;
+    },
+    text,
+    { timeout: 20000 },
+  );
+}
+
+describe('my stories', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    openai.markedSpeech = null;
+    await app?.close();
+  });
+
+  it('a story made online is read again offline after a reload, with its voice, for free', async () => {
+    app = await openWithVoices(portrait);
+    const { page, context } = app;
+    openai.markedSpeech = {};
+    const text = 'A kind giraffe shared her leaves. Everyone in the jungle smiled.';
+    await openAiPage(page);
+    await makeStory(page, text);
+    await expect.poll(() => writtenFile(page, 'tmp')).toEqual(Array.from(markedSpeech(text)));
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByText('Free stories left: 1').waitFor();
+    await expect.poll(() => shelfCards(page).count()).toBe(1);
+
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+    const asked = openai.requests.length;
+    await openAiPage(page);
+    await page.getByText('Free stories left: 1').waitFor();
+    const card = shelfCards(page).first();
+    const name = (await card.getAttribute('aria-label')) ?? '';
+    await card.tap();
+    await page.getByRole('heading', { name: name.replace(/ in .*$/, '') }).waitFor();
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="story"]')?.textContent === t,
+      text,
+      { timeout: 20000 },
+    );
+    await expect.poll(() => soundingMedia(page)).toBe(1);
+    await screenshotSizes(page, 'ai-shelf-replay');
+    expect(await said(page)).toBe('');
+    expect(openai.requests.length).toBe(asked);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByText('Free stories left: 1').waitFor();
+    expect(app.consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+  });
+
+  it('keeps 20 unstarred stories and every starred one, and skips entries that cannot be read', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    const starred = seedStory(0, { starred: true, character: 'Panda', story: 'The kept one.' });
+    const unstarred = Array.from({ length: 20 }, (_, i) => seedStory(i + 1));
+    const voiceless = seedStory(30, { audioBytes: 120, character: 'Koala' });
+    await seedShelf(page, {
+      'shelf-b.json': JSON.stringify({
+        seq: 1,
+        stories: [
+          voiceless,
+          { ...seedStory(31), createdAt: 'yesterday' },
+          ...unstarred.reverse(),
+          starred,
+        ],
+      }),
+    });
+    await openAiPage(page);
+    await page.locator('[data-checked]').waitFor();
+    await expect.poll(() => shelfCards(page).count()).toBe(21);
+    expect(await page.getByRole('button', { name: /Koala/ }).count()).toBe(0);
+    for (const [name, size] of [
+      ['portrait', portrait],
+      ['landscape', landscape],
+      ['tablet', tablet],
+    ] as const) {
+      await page.setViewportSize(size);
+      await screenshot(page, `ai-shelf-full-${name}`);
+    }
+    await page.setViewportSize(portrait);
+
+    openai.markedSpeech = {};
+    await makeStory(page, 'A brand new story. It is the newest.');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => shelfCards(page).count()).toBe(21);
+    const names = await shelfCards(page).evaluateAll((cards) =>
+      cards.map((c) => c.getAttribute('aria-label')),
+    );
+    const oldest = unstarred.at(-1)!;
+    expect(names).toContain(`Story of Panda in ${starred.place}`);
+    expect(
+      names.filter((n) => n === `Story of ${oldest.character} in ${oldest.place}`).length,
+    ).toBe(
+      unstarred.filter((s) => s.character === oldest.character && s.place === oldest.place).length -
+        1,
+    );
+  });
+
+  it('a star keeps a story; a grown-up can delete one', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    await seedShelf(page, {
+      'shelf-b.json': JSON.stringify({ seq: 1, stories: [seedStory(2), seedStory(1)] }),
+    });
+    await openAiPage(page);
+    await expect.poll(() => shelfCards(page).count()).toBe(2);
+    const star = page.getByRole('button', { name: 'Keep this story' }).first();
+    await star.tap();
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+
+    const first = seedStory(2);
+    await page
+      .getByRole('button', { name: `Delete Story of ${first.character} in ${first.place}` })
+      .tap();
+    await page.getByRole('dialog', { name: 'For grown-ups' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).tap();
+    expect(await shelfCards(page).count()).toBe(2);
+    await page
+      .getByRole('button', { name: `Delete Story of ${first.character} in ${first.place}` })
+      .tap();
+    await passGate(app);
+    // The lifting finger opens nothing beneath the gate.
+    expect(await page.getByRole('heading', { name: 'Short AI stories' }).isVisible()).toBe(true);
+    await expect.poll(() => shelfCards(page).count()).toBe(1);
+
+    await page.reload();
+    await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+    await openAiPage(page);
+    await expect.poll(() => shelfCards(page).count()).toBe(1);
+    expect(
+      await page.getByRole('button', { name: 'Keep this story' }).getAttribute('aria-pressed'),
+    ).toBe('false');
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Report this story.
+
+async function reportStory(app: OpenApp, reason: string, shots?: string): Promise<void> {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Report this story' }).tap();
+  await passGate(app);
+  const dialog = page.getByRole('dialog', { name: 'What was wrong with this story?' });
+  await dialog.waitFor();
+  await dialog.getByText(reason, { exact: true }).tap();
+  if (shots) await screenshotSizes(page, `${shots}-reasons`);
+  await dialog.getByRole('button', { name: 'Send' }).tap();
+  await page.getByRole('dialog', { name: 'Thank you' }).waitFor();
+  if (shots) await screenshotSizes(page, `${shots}-thanks`);
+}
+
+async function screenshotSizes(page: Page, name: string): Promise<void> {
+  const before = page.viewportSize() ?? portrait;
+  for (const [size, viewport] of [
+    ['portrait', portrait],
+    ['landscape', landscape],
+    ['tablet', tablet],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await screenshot(page, `${name}-${size}`);
+  }
+  await page.setViewportSize(before);
+}
+
+describe('report this story', () => {
+  let app: OpenApp;
+  afterEach(async () => {
+    openai.markedSpeech = null;
+    await app?.close();
+  });
+
+  it('a grown-up reports a story: it reaches the relay, falls silent and leaves the shelf', async () => {
+    app = await openWithVoices(portrait);
+    const { page } = app;
+    openai.markedSpeech = { firstAudioMs: 100, speed: 1 };
+    const text = 'A lion roared very loudly. Then he laughed at the moon.';
+    await openAiPage(page);
+    const [character, storyType, place] = await choices(page);
+    await makeStory(page, text);
+    await expect.poll(() => soundingMedia(page), { timeout: 20000 }).toBe(1);
+    await reportStory(app, 'Scary', 'ai-report');
+    expect(await soundingMedia(page)).toBe(0);
+    await expect
+      .poll(() => [...reports.stored.values()].filter((r) => r.story === text))
+      .toEqual([
+        {
+          id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+          reason: 'Scary',
+          story: text,
+          choices: { character, storyType, place },
+        },
+      ]);
+    await page.getByRole('button', { name: 'OK' }).tap();
+    // The voice was still arriving: it comes to its end, and is still not kept.
+    await expect.poll(() => writtenFile(page, 'tmp'), { timeout: 20000 }).not.toBeNull();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('heading', { name: 'Short AI stories' }).waitFor();
+    await page
+      .locator('[data-checked]')
+      .or(page.getByText(/^Free stories left/))
+      .first()
+      .waitFor();
+    expect(await shelfCards(page).count()).toBe(0);
+  });
+
+  it('made offline, the report waits and goes out on the next start', async () => {
+    app = await openWithVoices(portrait);
+    const { page, context } = app;
+    const text = 'A monkey told a rude joke. Nobody liked it.';
+    await openAiPage(page);
+    await makeStory(page, text);
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    await reportStory(app, 'Unkind');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    expect([...reports.stored.values()].some((r) => r.story === text)).toBe(false);
+    await context.setOffline(false);
+    await page.reload();
+    await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => [...reports.stored.values()].filter((r) => r.story === text).map((r) => r.reason))
+      .toEqual(['Unkind']);
   });
 });

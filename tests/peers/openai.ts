@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { markedSpeechReply, type MarkedSpeechOptions } from './markedSpeech';
 import { jsonOf, LoopbackPeer, type RecordedRequest, type Reply, ProtocolPeer } from './peer';
 
 /** How long the peer takes, so that a bench can meet realistic timings. */
@@ -83,6 +84,8 @@ export class OpenAiPeer extends ProtocolPeer {
   storyText = 'Once upon a time a little elephant found a friend in the jungle.';
   /** The audio answered by the speech endpoint. */
   speechBytes: Uint8Array = FAKE_MP3;
+  /** When set, speech is answered as the relay streams it: chunked, sentence-marked MP3. */
+  markedSpeech: MarkedSpeechOptions | null = null;
   /** How many of the next moderation requests find their input harmful. */
   private flagsLeft = 0;
   timing: PeerTiming;
@@ -221,6 +224,7 @@ export class OpenAiPeer extends ProtocolPeer {
           body: openAiError("Missing required parameter: 'input'.", 'invalid_request_error', null),
         };
       }
+      if (this.markedSpeech) return markedSpeechReply(fields.input, this.markedSpeech);
       return { status: 200, headers: { 'Content-Type': 'audio/mpeg' }, body: this.speechBytes };
     }
     if (this.timing.chatMs > 0) await new Promise((r) => setTimeout(r, this.timing.chatMs));

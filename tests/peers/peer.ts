@@ -19,6 +19,15 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Objects are sent as JSON. */
   body?: string | Uint8Array | object;
+  /** Sent instead of `body`, chunked (no Content-Length), each chunk after its delay. */
+  chunks?: TimedChunk[];
+  /** After the last chunk, destroy the socket instead of ending the body. */
+  breakAfterChunks?: boolean;
+}
+
+export interface TimedChunk {
+  delayMs: number;
+  bytes: Uint8Array;
 }
 
 /** A test's override for the next matching request; unset fields keep the handler's answer. */
@@ -147,6 +156,10 @@ export class LoopbackPeer {
       if (!hasHeader(out, 'content-type')) out['Content-Type'] = 'application/json; charset=UTF-8';
     }
     if (res.destroyed) return;
+    if (reply.chunks && !(script && 'body' in script)) {
+      await sendChunks(req, res, status, out, reply);
+      return;
+    }
     res.writeHead(status, { ...out, 'Content-Length': String(bytes.length) });
     if (script?.cutBody) {
       res.write(bytes.subarray(0, bytes.length >> 1), () => req.socket.destroy());
@@ -154,6 +167,26 @@ export class LoopbackPeer {
     }
     res.end(bytes);
   }
+}
+
+async function sendChunks(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  reply: Reply,
+): Promise<void> {
+  res.writeHead(status, headers);
+  res.flushHeaders();
+  for (const chunk of reply.chunks ?? []) {
+    if (chunk.delayMs > 0) await new Promise((r) => setTimeout(r, chunk.delayMs));
+    if (res.destroyed) return;
+    await new Promise<void>((done) => res.write(chunk.bytes, () => done()));
+  }
+  // Closed with a FIN once the bytes are out (a reset could lose the last of them on the way):
+  // the client sees a body cut short.
+  if (reply.breakAfterChunks) req.socket.end();
+  else res.end();
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {

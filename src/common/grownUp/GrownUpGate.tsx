@@ -107,10 +107,32 @@ export function GrownUpGate({ request }: { request: GateRequest }): ReactElement
     request.settle(passed);
   };
 
+  // The gate closes as the finger lifts; the browser's click for that tap comes after, and would
+  // land on whatever lay beneath the dialog (a story card, a link). That one click is swallowed:
+  // a real one, where and just when the finger lifted.
+  const lift = useRef<{ x: number; y: number; at: number } | null>(null);
+  const swallowLiftClick = () => {
+    const doc = dialogRef.current?.ownerDocument;
+    const at = lift.current;
+    if (!doc || at === null) return;
+    const stop = (e: MouseEvent) => {
+      doc.removeEventListener('click', stop, true);
+      const near = Math.abs(e.clientX - at.x) < 24 && Math.abs(e.clientY - at.y) < 24;
+      if (e.isTrusted && near && e.timeStamp - at.at < 1000) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    };
+    doc.addEventListener('click', stop, true);
+  };
+
   const hold = useHold(
     HOLD_MS,
     solved,
-    () => settle(true),
+    () => {
+      swallowLiftClick();
+      settle(true);
+    },
     () => setMessage(gateTexts.letGo),
   );
 
@@ -192,6 +214,7 @@ export function GrownUpGate({ request }: { request: GateRequest }): ReactElement
     ...hold.handlers,
     onPointerUp: (e: Parameters<typeof onHoldUp>[0]) => {
       if (hold.state === 'holding') setMessage(gateTexts.keepHolding);
+      lift.current = { x: e.clientX, y: e.clientY, at: e.timeStamp };
       onHoldUp(e);
     },
   };

@@ -3,7 +3,7 @@ import { FakeFileSystem } from '../testing/FakeFiles';
 import { createWebAudioService, type AudioElement } from './web';
 
 /** An audio element whose play() settles as the test says, by source. */
-class ScriptedElement implements AudioElement {
+class ScriptedElement extends EventTarget implements AudioElement {
   src = '';
   currentTime = 0;
   paused = true;
@@ -20,6 +20,7 @@ class ScriptedElement implements AudioElement {
       );
     }
     this.paused = false;
+    this.dispatchEvent(new Event('playing'));
   }
   pause() {
     this.paused = true;
@@ -32,7 +33,7 @@ class ScriptedElement implements AudioElement {
   }
 }
 
-function setUp() {
+function setUp(mediaSource: null | undefined = null) {
   const assets = new FakeAssetReader({ 'sounds/animals/dog.mp3': new Uint8Array([1]) });
   const files = new FakeFileSystem();
   const elements: ScriptedElement[] = [];
@@ -44,6 +45,7 @@ function setUp() {
       elements.push(e);
       return e;
     },
+    mediaSource,
     objectUrls: {
       create: () => {
         const url = `blob:test/${++n}`;
@@ -143,5 +145,58 @@ describe('web audio player', () => {
     expect(elements[0].plays).toHaveLength(1);
     expect(elements[0].src).toMatch(/dog\.mp3$/);
     expect(live.size).toBe(0);
+  });
+});
+
+async function* chunks(...parts: number[][]): AsyncGenerator<Uint8Array> {
+  for (const p of parts) yield new Uint8Array(p);
+}
+
+async function* breaking(): AsyncGenerator<Uint8Array> {
+  yield new Uint8Array([0xff, 0xf3]);
+  throw new Error('connection reset');
+}
+
+describe('web audio player, a stream without Media Source Extensions', () => {
+  it('plays the arrived bytes as one file and reports when the sound is heard and ends', async () => {
+    const { elements, live, service } = setUp();
+    const player = service.createPlayer();
+    const playback = player.playStream(chunks([0xff, 0xf3], [0x44]));
+    await playback.started;
+    expect(elements[0].plays).toEqual(['blob:test/1']);
+    elements[0].currentTime = 1.25;
+    expect(playback.position()).toBe(1.25);
+    elements[0].dispatchEvent(new Event('ended'));
+    await expect(playback.ended).resolves.toBeUndefined();
+    await player.release();
+    expect(live.size).toBe(0);
+  });
+
+  it('rejects when the bytes cannot be played, instead of staying silent', async () => {
+    const { service } = setUp();
+    ScriptedElement.broken.add('blob:test/1');
+    const playback = service.createPlayer().playStream(chunks([0x3c, 0x68]));
+    await expect(playback.started).rejects.toThrow(/no supported source/);
+    await expect(playback.ended).rejects.toThrow(/no supported source/);
+  });
+
+  it('rejects when nothing arrives', async () => {
+    const { service } = setUp();
+    await expect(service.createPlayer().playStream(chunks()).started).rejects.toThrow(/No sound/);
+  });
+
+  it('plays what arrived before the source broke', async () => {
+    const { elements, service } = setUp();
+    await service.createPlayer().playStream(breaking()).started;
+    expect(elements[0].plays).toHaveLength(1);
+  });
+
+  it('a stop ends the playback as stopped', async () => {
+    const { service } = setUp();
+    const player = service.createPlayer();
+    const playback = player.playStream(chunks([1]));
+    await playback.started;
+    await player.stop();
+    await expect(playback.ended).resolves.toBeUndefined();
   });
 });

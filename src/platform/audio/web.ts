@@ -1,16 +1,24 @@
 import type { AssetReader } from '../assets/types';
 import type { FileSystem } from '../files/types';
+import { streamPlayback, type AudioElement, type MediaSourceClass, type Playback } from './stream';
 import type { AudioPlayer, AudioService } from './types';
 
-/** The part of HTMLAudioElement the player uses. */
-export type AudioElement = Pick<
-  HTMLAudioElement,
-  'src' | 'currentTime' | 'play' | 'pause' | 'load' | 'removeAttribute'
->;
+export type { AudioElement } from './stream';
 
 export interface WebAudioOptions {
   createElement?: () => AudioElement;
-  objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
+  objectUrls?: { create(source: Blob | MediaSource): string; revoke(url: string): void };
+  /** The browser's MediaSource; null plays every stream as one file once it has arrived. */
+  mediaSource?: MediaSourceClass | null;
+}
+
+function browserMediaSource(): MediaSourceClass | null {
+  const ms = (globalThis as { MediaSource?: MediaSourceClass }).MediaSource;
+  try {
+    return ms !== undefined && ms.isTypeSupported('audio/mpeg') ? ms : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -25,7 +33,7 @@ export function createWebAudioService(
 ): AudioService {
   const createElement = options.createElement ?? (() => new Audio());
   const objectUrls = options.objectUrls ?? {
-    create: (blob: Blob) => URL.createObjectURL(blob),
+    create: (source: Blob | MediaSource) => URL.createObjectURL(source),
     revoke: (url: string) => URL.revokeObjectURL(url),
   };
 
@@ -34,6 +42,12 @@ export function createWebAudioService(
       let element: AudioElement | null = null;
       let fileUrl: string | null = null;
       let released = false;
+      // The stream playback under way, ended (as stopped) by any new source, stop or release.
+      let current: Playback | null = null;
+      const endCurrent = () => {
+        current?.finish();
+        current = null;
+      };
       // Every new source or stop bumps this, so a late play or file read of an older one is dropped.
       let generation = 0;
 
@@ -53,6 +67,7 @@ export function createWebAudioService(
       };
 
       async function start(gen: number, src: string, what: string, objectUrl: boolean) {
+        endCurrent();
         const audio = el();
         audio.pause();
         audio.src = src;
@@ -86,6 +101,7 @@ export function createWebAudioService(
         async playFile(path) {
           if (released) return;
           const gen = ++generation;
+          endCurrent();
           silence();
           let bytes: Uint8Array;
           try {
@@ -100,15 +116,40 @@ export function createWebAudioService(
           );
           await start(gen, url, path, true);
         },
+        playStream(chunks) {
+          const gen = ++generation;
+          endCurrent();
+          const playback = streamPlayback({
+            chunks,
+            released,
+            element: released ? null : el(),
+            mediaSource:
+              options.mediaSource === undefined ? browserMediaSource() : options.mediaSource,
+            stale: () => gen !== generation || released,
+            setSource: (source) => {
+              const audio = el();
+              audio.pause();
+              const url = objectUrls.create(source);
+              audio.src = url;
+              audio.currentTime = 0;
+              dropFileUrl();
+              fileUrl = url;
+            },
+          });
+          current = playback;
+          return playback;
+        },
         async stop() {
           if (released) return;
           generation++;
+          endCurrent();
           silence();
         },
         async release() {
           if (released) return;
           released = true;
           generation++;
+          endCurrent();
           if (element !== null) {
             element.pause();
             element.removeAttribute('src');

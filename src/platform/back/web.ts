@@ -1,59 +1,48 @@
 import type { BackButton } from './types';
 
 /**
- * The back button on the History API: every recorded step is one history entry, so the
- * browser's back button and Android's back gesture each undo one. A step the app removes
- * itself goes with history.go(-n), whose popstate is not a back press.
- *
- * history.go() is asynchronous: an entry pushed before its popstate arrives would be the one
- * it takes away (a dialog closed and another opened in the same moment, or a component that
- * mounts twice in development). So while a go is on its way, new steps wait for it, and a
- * step removed before it was ever pushed is simply not pushed.
+ * The back button on the History API: every pushed page adds one history entry, so the
+ * browser's back button and Android's back gesture each pop one page. A page popped by the
+ * app itself removes its entry with history.back(), whose popstate is not a back press.
  */
 export function createWebBackButton(win: Window = window): BackButton {
   const listeners = new Set<() => void>();
   let depth = 0;
-  /** Steps recorded but not yet pushed, because a go is on its way. */
+  let ignoring = 0;
+  // Entries pushed while a history.go() of ours is still on its way: pushed at once, the go()
+  // would land on them and take them away (a dialog that opens as another closes).
   let waiting = 0;
-  /** history.go() calls whose popstate has not arrived. */
-  let goes = 0;
-  let pushed = 0;
-
-  const push = () => {
-    pushed++;
-    win.history.pushState({ pipwickDepth: pushed }, '');
-  };
+  const push = () => win.history.pushState({ pipwickDepth: depth - waiting }, '');
 
   win.addEventListener('popstate', () => {
-    if (goes > 0) {
-      goes--;
-      if (goes === 0) {
+    if (ignoring > 0) {
+      ignoring--;
+      if (ignoring === 0) {
         for (; waiting > 0; waiting--) push();
       }
       return;
     }
     if (depth === 0) return;
     depth--;
-    pushed = Math.max(0, pushed - 1);
     for (const l of [...listeners]) l();
   });
 
   return {
     pushEntry() {
       depth++;
-      if (goes > 0) waiting++;
+      if (ignoring > 0) waiting++;
       else push();
     },
     dropEntries(n) {
       let count = Math.min(n, depth);
       if (count <= 0) return;
       depth -= count;
+      // Entries not pushed yet are simply not pushed.
       const unpushed = Math.min(count, waiting);
       waiting -= unpushed;
       count -= unpushed;
       if (count === 0) return;
-      pushed -= count;
-      goes++;
+      ignoring++;
       win.history.go(-count);
     },
     onBack(listener) {

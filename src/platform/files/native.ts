@@ -1,24 +1,27 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import {
   checkDirectory,
+  DATA_DIRECTORY,
   EXTERNAL_DIRECTORY,
   FileNotFoundError,
+  StorageFullError,
   TEMPORARY_DIRECTORY,
 } from './paths';
 import { fileSystemOn, type FileStore } from './store';
 import type { FileSystem } from './types';
 import { errorMessage } from '../later';
 
-export type FilesystemApi = Pick<FilesystemPlugin, 'writeFile' | 'readFile'>;
+export type FilesystemApi = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile'>;
 
 /**
  * The app's two directories keep their names ("/external", "/tmp") so that paths read the same
  * everywhere; on the device they are the app's own external files directory (no permission
- * needed) and its cache directory.
+ * needed), its cache directory and its private files directory.
  */
 const DEVICE_DIRECTORIES: Record<string, Directory> = {
   [EXTERNAL_DIRECTORY]: Directory.External,
   [TEMPORARY_DIRECTORY]: Directory.Cache,
+  [DATA_DIRECTORY]: Directory.Data,
 };
 
 function deviceDirectory(directory: string): Directory {
@@ -52,14 +55,34 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
+function isNoSpace(error: unknown): boolean {
+  return /no space|ENOSPC|disk full|quota/i.test(errorMessage(error));
+}
+
 export function createNativeFileSystem(plugin: FilesystemApi): FileSystem {
   const store: FileStore = {
     async write(directory, name, bytes) {
-      await plugin.writeFile({
-        path: name,
-        data: toBase64(bytes),
-        directory: deviceDirectory(directory),
-      });
+      try {
+        await plugin.writeFile({
+          path: name,
+          data: toBase64(bytes),
+          directory: deviceDirectory(directory),
+        });
+      } catch (error) {
+        if (isNoSpace(error)) throw new StorageFullError(`${directory}/${name}`, error);
+        throw error;
+      }
+    },
+    async remove(directory, name) {
+      try {
+        await plugin.deleteFile({ path: name, directory: deviceDirectory(directory) });
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+    // The plugin does not tell; a full device shows as a refused write.
+    async freeBytes() {
+      return null;
     },
     async read(directory, name, path) {
       let data: string | Blob;

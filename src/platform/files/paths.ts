@@ -1,7 +1,9 @@
 /** The two directories the app may write in. */
 export const EXTERNAL_DIRECTORY = '/external';
 export const TEMPORARY_DIRECTORY = '/tmp';
-const DIRECTORIES = [EXTERNAL_DIRECTORY, TEMPORARY_DIRECTORY];
+/** The app's own files, kept until the app is removed (the story shelf). */
+export const DATA_DIRECTORY = '/data';
+const DIRECTORIES = [EXTERNAL_DIRECTORY, TEMPORARY_DIRECTORY, DATA_DIRECTORY];
 
 /** A name or path the file system refuses. */
 export class FilePathError extends Error {
@@ -49,5 +51,16 @@ export class FileNotFoundError extends Error {
   constructor(readonly path: string) {
     super(`File not found: ${path}`);
     this.name = 'FileNotFoundError';
+  }
+}
+
+/** The device has no room for the write; what was there before is kept. */
+export class StorageFullError extends Error {
+  constructor(
+    readonly path: string,
+    cause?: unknown,
+  ) {
+    super(`No room to write ${path}`, { cause });
+    this.name = 'StorageFullError';
   }
 }

@@ -1,6 +1,7 @@
 import {
   checkDirectory,
   checkFileName,
+  DATA_DIRECTORY,
   EXTERNAL_DIRECTORY,
   splitPath,
   TEMPORARY_DIRECTORY,
@@ -12,6 +13,8 @@ export interface FileStore {
   write(directory: string, name: string, bytes: Uint8Array): Promise<void>;
   /** `path` is the path as the caller gave it, for the not-found error. */
   read(directory: string, name: string, path: string): Promise<Uint8Array>;
+  remove(directory: string, name: string): Promise<void>;
+  freeBytes(): Promise<number | null>;
 }
 
 /**
@@ -26,6 +29,9 @@ export function fileSystemOn(store: () => FileStore | Promise<FileStore>): FileS
     async temporaryDirectory() {
       return TEMPORARY_DIRECTORY;
     },
+    async dataDirectory() {
+      return DATA_DIRECTORY;
+    },
     async writeBytes(directory, name, bytes) {
       const d = checkDirectory(directory);
       const n = checkFileName(name);
@@ -35,6 +41,13 @@ export function fileSystemOn(store: () => FileStore | Promise<FileStore>): FileS
     async readBytes(path) {
       const { directory, name } = splitPath(path);
       return (await store()).read(directory, name, path);
+    },
+    async deleteFile(path) {
+      const { directory, name } = splitPath(path);
+      await (await store()).remove(directory, name);
+    },
+    async freeBytes() {
+      return (await store()).freeBytes();
     },
   };
 }

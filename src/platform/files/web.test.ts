@@ -1,4 +1,10 @@
-import { createWebFileSystem, FileNotFoundError, FilePathError, opfsBackend } from './web';
+import {
+  createWebFileSystem,
+  FileNotFoundError,
+  FilePathError,
+  opfsBackend,
+  StorageFullError,
+} from './web';
 
 /** Just enough of the origin private file system: folders of files, whole-file writes. */
 function standInRoot(failWrites = { on: false }) {
@@ -12,6 +18,9 @@ function standInRoot(failWrites = { on: false }) {
       }
       const files = folders.get(name)!;
       return {
+        async removeEntry(file: string) {
+          if (!files.delete(file)) throw notFound();
+        },
         async getFileHandle(file: string, o?: { create?: boolean }) {
           if (!files.has(file) && !o?.create) throw notFound();
           if (!files.has(file)) files.set(file, new Uint8Array());
@@ -59,6 +68,14 @@ describe.each([
     expect(Array.from(await fs.readBytes(`${tmp}/speech.mp3`))).toEqual([7, 7]);
   });
 
+  it('deletes a file, and a file that is not there is no error', async () => {
+    const fs = make();
+    const path = await fs.writeBytes(await fs.dataDirectory(), 'story.mp3', bytes(1));
+    await fs.deleteFile(path);
+    await fs.deleteFile(path);
+    await expect(fs.readBytes(path)).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
   it('reports a file never written as not found', async () => {
     await expect(make().readBytes('/tmp/none.mp3')).rejects.toBeInstanceOf(FileNotFoundError);
   });
@@ -90,6 +107,15 @@ it('a refused write rejects and keeps the earlier file', async () => {
   const fs = createWebFileSystem(opfsBackend(standInRoot(fail).root));
   await fs.writeBytes('/tmp', 'speech.mp3', bytes(1));
   fail.on = true;
-  await expect(fs.writeBytes('/tmp', 'speech.mp3', bytes(2))).rejects.toThrow(/Quota/);
+  await expect(fs.writeBytes('/tmp', 'speech.mp3', bytes(2))).rejects.toThrow(StorageFullError);
   expect(Array.from(await fs.readBytes('/tmp/speech.mp3'))).toEqual([1]);
+});
+
+it.each([
+  [{ quota: 100, usage: 30 }, 70],
+  [{ quota: 100, usage: 130 }, 0],
+  [{}, null],
+])('tells the room left from the estimate %j', async (estimate, free) => {
+  const fs = createWebFileSystem(opfsBackend(standInRoot().root, async () => estimate));
+  await expect(fs.freeBytes()).resolves.toBe(free);
 });

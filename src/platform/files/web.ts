@@ -1,12 +1,39 @@
-import { FileNotFoundError } from './paths';
+import { FileNotFoundError, StorageFullError } from './paths';
 import { fileSystemOn } from './store';
 import type { FileSystem } from './types';
 
-export { EXTERNAL_DIRECTORY, FileNotFoundError, FilePathError, TEMPORARY_DIRECTORY } from './paths';
+export {
+  DATA_DIRECTORY,
+  EXTERNAL_DIRECTORY,
+  FileNotFoundError,
+  FilePathError,
+  StorageFullError,
+  TEMPORARY_DIRECTORY,
+} from './paths';
 
 interface Backend {
   write(directory: string, name: string, bytes: Uint8Array): Promise<void>;
   read(directory: string, name: string): Promise<Uint8Array>;
+  remove(directory: string, name: string): Promise<void>;
+  freeBytes(): Promise<number | null>;
+}
+
+/** What the browser says is left of the origin's quota; null where it does not say. */
+export type StorageEstimate = () => Promise<{ quota?: number; usage?: number }>;
+
+function browserEstimate(): StorageEstimate | null {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  return typeof storage?.estimate === 'function' ? () => storage.estimate() : null;
+}
+
+async function freeBytesFrom(estimate: StorageEstimate | null): Promise<number | null> {
+  if (estimate === null) return null;
+  try {
+    const { quota, usage } = await estimate();
+    return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
+  } catch {
+    return null;
+  }
 }
 
 /** Files kept for the page's lifetime, where the browser gives no private file system. */
@@ -21,11 +48,20 @@ export function memoryBackend(): Backend {
       if (bytes === undefined) throw new FileNotFoundError(`${directory}/${name}`);
       return bytes.slice();
     },
+    async remove(directory, name) {
+      files.delete(`${directory}/${name}`);
+    },
+    async freeBytes() {
+      return null;
+    },
   };
 }
 
 /** The origin private file system; directory "/external" is the sub-directory "external". */
-export function opfsBackend(root: FileSystemDirectoryHandle): Backend {
+export function opfsBackend(
+  root: FileSystemDirectoryHandle,
+  estimate: StorageEstimate | null = browserEstimate(),
+): Backend {
   const folder = (directory: string) =>
     root.getDirectoryHandle(directory.slice(1), { create: true });
   return {
@@ -38,6 +74,9 @@ export function opfsBackend(root: FileSystemDirectoryHandle): Backend {
         await out.close();
       } catch (e) {
         await out.abort().catch(() => {});
+        if ((e as DOMException)?.name === 'QuotaExceededError') {
+          throw new StorageFullError(`${directory}/${name}`, e);
+        }
         throw e;
       }
     },
@@ -53,6 +92,14 @@ export function opfsBackend(root: FileSystemDirectoryHandle): Backend {
       }
       return new Uint8Array(await (await file.getFile()).arrayBuffer());
     },
+    async remove(directory, name) {
+      try {
+        await (await folder(directory)).removeEntry(name);
+      } catch (e) {
+        if ((e as DOMException)?.name !== 'NotFoundError') throw e;
+      }
+    },
+    freeBytes: () => freeBytesFrom(estimate),
   };
 }
 

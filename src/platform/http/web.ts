@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from './types';
+import type { HttpRequest, HttpResponse, HttpStreamResponse, HttpClient } from './types';
 
 /** The connection failed: no answer arrived (refused, dropped, offline, aborted). */
 export class HttpConnectionError extends Error {
@@ -25,7 +25,7 @@ function redact(url: string): string {
   return cut < 0 ? url : url.slice(0, cut);
 }
 
-async function send(method: 'GET' | 'POST', url: string, request: HttpRequest = {}) {
+async function open(method: 'GET' | 'POST', url: string, request: HttpRequest): Promise<Response> {
   if (method === 'GET' && request.body !== undefined) {
     throw new TypeError('A GET request cannot carry a body.');
   }
@@ -42,11 +42,21 @@ async function send(method: 'GET' | 'POST', url: string, request: HttpRequest = 
   } catch (e) {
     throw new HttpConnectionError(method, redact(url), e);
   }
+  return response;
+}
+
+function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
   // Headers iterate with lower-case names already.
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
+  return headers;
+}
+
+async function send(method: 'GET' | 'POST', url: string, request: HttpRequest = {}) {
+  const response = await open(method, url, request);
+  const headers = headersOf(response);
   let bodyBytes: Uint8Array;
   try {
     bodyBytes = new Uint8Array(await response.arrayBuffer());
@@ -58,9 +68,40 @@ async function send(method: 'GET' | 'POST', url: string, request: HttpRequest = 
   return answer;
 }
 
+async function* chunksOf(response: Response, address: string): AsyncGenerator<Uint8Array> {
+  const body = response.body;
+  if (body === null) return;
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      let step: ReadableStreamReadResult<Uint8Array>;
+      try {
+        step = await reader.read();
+      } catch (e) {
+        throw new HttpConnectionError('POST', address, e);
+      }
+      if (step.done) return;
+      if (step.value.length > 0) yield step.value;
+    }
+  } finally {
+    // A reader that stops early lets the connection go.
+    reader.cancel().catch(() => {});
+  }
+}
+
+async function sendStreaming(url: string, request: HttpRequest = {}): Promise<HttpStreamResponse> {
+  const response = await open('POST', url, request);
+  return {
+    status: response.status,
+    headers: headersOf(response),
+    body: chunksOf(response, redact(url)),
+  };
+}
+
 export function createWebHttpClient(): HttpClient {
   return {
     get: (url, request) => send('GET', url, request),
     post: (url, request) => send('POST', url, request),
+    postStream: sendStreaming,
   };
 }

@@ -1,9 +1,11 @@
 import {
   checkDirectory,
   checkFileName,
+  DATA_DIRECTORY,
   EXTERNAL_DIRECTORY,
   FileNotFoundError,
   splitPath,
+  StorageFullError,
   TEMPORARY_DIRECTORY,
 } from '../files/paths';
 import type { FileSystem } from '../files/types';
@@ -19,6 +21,17 @@ export class FakeFileSystem implements FileSystem {
   failNextWrite = false;
   /** The directories cannot be given while set. */
   refuseDirectories = false;
+  /** What freeBytes() answers. */
+  free: number | null = null;
+  /** When set, a write that would bring the bytes stored above this is refused as full. */
+  capacity: number | null = null;
+
+  /** Bytes stored, over every file. */
+  stored(): number {
+    let n = 0;
+    for (const b of this.files.values()) n += b.length;
+    return n;
+  }
 
   async externalStorageDirectory(): Promise<string> {
     if (this.refuseDirectories) throw new Error('No external storage directory');
@@ -36,9 +49,27 @@ export class FakeFileSystem implements FileSystem {
       this.failNextWrite = false;
       throw new Error(`Cannot write ${path}`);
     }
+    const replaced = this.files.get(path)?.length ?? 0;
+    if (this.capacity !== null && this.stored() - replaced + bytes.length > this.capacity) {
+      throw new StorageFullError(path);
+    }
     this.files.set(path, bytes.slice());
     this.writes.push({ path, bytes: bytes.slice() });
     return path;
+  }
+
+  async dataDirectory(): Promise<string> {
+    if (this.refuseDirectories) throw new Error('No data directory');
+    return DATA_DIRECTORY;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    splitPath(path);
+    this.files.delete(path);
+  }
+
+  async freeBytes(): Promise<number | null> {
+    return this.free;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

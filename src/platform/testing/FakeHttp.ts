@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../http/types';
+import type { HttpClient, HttpRequest, HttpResponse, HttpStreamResponse } from '../http/types';
 
 export interface FakeHttpCall {
   method: 'GET' | 'POST';
@@ -51,6 +51,18 @@ export class FakeHttpClient implements HttpClient {
 
   post(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
     return this.send({ method: 'POST', url, request });
+  }
+
+  /** The scripted answer's body arrives in one chunk. */
+  async postStream(url: string, request: HttpRequest = {}): Promise<HttpStreamResponse> {
+    const { status, headers, bodyBytes } = await this.send({ method: 'POST', url, request });
+    return {
+      status,
+      headers,
+      body: (async function* () {
+        if (bodyBytes.length > 0) yield bodyBytes;
+      })(),
+    };
   }
 
   private async send(call: FakeHttpCall): Promise<HttpResponse> {

@@ -4,6 +4,7 @@ import { navigation } from '../../../../../core/navigation';
 import { useObservable } from '../../../../../core/observable';
 import { isLandscape, useScreenSize } from '../../../../../platform/screen';
 import styles from './AiInputPage.module.css';
+import { ShelfRow } from '../shelf/ShelfRow';
 import { GenerateButtonWidget } from './GenerateButtonWidget';
 import { InputWidget } from './InputWidget';
 import { PageBackground, Picture } from './Picture';
@@ -93,6 +94,9 @@ export function AiInputPage(): ReactElement {
           </div>
           <div className={styles.gap16} />
         </section>
+        <div className={styles.shelfLine}>
+          <ShelfRow />
+        </div>
       </div>
     </div>
   );

@@ -6,7 +6,10 @@ import { registry } from '../../../../../core/registry';
 import { createWebHttpClient } from '../../../../../platform/http/web';
 import { AppHarness } from '../../../../../test/harness';
 import { settings } from '../../../../../settings';
+import { markedSpeech } from '../../../../../../tests/peers/markedSpeech';
+import { passGrownUpGate } from '../../../../../test/grownUpGate';
 import { FreeStoriesController } from '../controller/FreeStoriesController';
+import { storyShelf } from '../shelf/shelfInstance';
 import { AiInputPage } from './AiInputPage';
 import { GeneratedStoryPage } from './GeneratedStoryPage';
 import { FRIENDLY_FAILURE } from './_GeneratedStoryPageState';
@@ -51,6 +54,7 @@ beforeEach(async () => {
   openai.requests.length = 0;
   openai.storyText = STORY;
   openai.speechBytes = new Uint8Array([0x49, 0x44, 0x33, 1, 2, 3]);
+  openai.markedSpeech = null;
   settings.openAiHost = openai.url;
   await start();
 });
@@ -87,6 +91,8 @@ function typed(): string | null {
   return (story.querySelector('[data-typed]') ?? story).textContent;
 }
 const finished = vi.fn();
+/** The speech voice is sounding. */
+const speaking = () => app.platform.audio.streams.some((s) => s.chunks.length > 0 && !s.settled);
 
 async function openStory(character = 'Elephant', storyType = 'Bedtime', place = 'Jungle') {
   finished.mockClear();
@@ -132,9 +138,10 @@ describe('the generated story page', () => {
     expect(typed()).toHaveLength(250);
   });
 
-  it('reads the story with the speech voice from the temporary speech.mp3', async () => {
+  it('reads the story with the speech voice as it arrives, and keeps it as speech.mp3', async () => {
     await openStory();
-    await until(() => app.platform.audio.sounding().length > 0, 'the spoken story');
+    await until(() => speaking(), 'the spoken story');
+    await until(() => app.platform.files.files.has('/tmp/speech.mp3'), 'the kept voice');
     expect(openai.requests.map((r) => r.path)).toEqual([
       '/v1/chat/completions',
       '/v1/audio/speech',
@@ -142,11 +149,11 @@ describe('the generated story page', () => {
     expect(openai.requests[1]?.body).toBe(
       JSON.stringify({ model: 'tts-1', input: STORY, voice: 'nova' }),
     );
-    expect([...app.platform.files.files.keys()].sort()).toEqual([
+    expect(app.platform.files.writes.slice(0, 2).map((w) => w.path)).toEqual([
       '/external/speech.mp3',
       '/tmp/speech.mp3',
     ]);
-    expect(app.platform.audio.sounding()).toEqual(['/tmp/speech.mp3']);
+    expect(speaking()).toBe(true);
     expect(app.platform.speech.spoken()).toEqual([]);
   });
 
@@ -161,7 +168,7 @@ describe('the generated story page', () => {
         />
       </StrictMode>,
     );
-    await until(() => app.platform.audio.sounding().length > 0, 'the spoken story');
+    await until(() => speaking(), 'the spoken story');
     expect(openai.requests.filter((r) => r.path === CHAT)).toHaveLength(1);
   });
 
@@ -247,9 +254,9 @@ describe('the generated story page', () => {
 
   it('stops either voice when the child leaves the page', async () => {
     await openStory();
-    await until(() => app.platform.audio.sounding().length > 0, 'the spoken story');
+    await until(() => speaking(), 'the spoken story');
     await app.tap('Back');
-    expect(app.platform.audio.sounding()).toEqual([]);
+    expect(speaking()).toBe(false);
 
     openai.script({ status: 500, path: '/v1/audio/speech' });
     await openStory();
@@ -302,5 +309,96 @@ describe('the story page opened from the AI story page', () => {
     expect(quota.freeStories.value).toBe(2);
     expect(app.platform.preferences.values.get('freeStory')).toBe(2);
     expect(app.platform.preferences.writes.filter((w) => w.value === 1)).toEqual([]);
+  });
+});
+
+describe('the story page with the shelf', () => {
+  const TWO = 'The owl woke up. The moon said hello. They sang all night.';
+
+  it('keeps a story with its voice, and reads it again with no request and nothing spent', async () => {
+    openai.storyText = TWO;
+    openai.markedSpeech = {};
+    await openStory('Owl', 'Bedtime', 'Forest');
+    await until(() => storyShelf().stories.value?.length === 1, 'the story on the shelf', {
+      moveClock: true,
+    });
+    const saved = storyShelf().stories.value![0]!;
+    expect(saved).toMatchObject({
+      character: 'Owl',
+      storyType: 'Bedtime',
+      place: 'Forest',
+      story: TWO,
+    });
+    await app.tap('Back');
+    const asked = openai.requests.length;
+    const streams = app.platform.audio.streams.length;
+    finished.mockClear();
+    await app.push(
+      <GeneratedStoryPage
+        character="Owl"
+        storyType="Bedtime"
+        place="Forest"
+        onGenerationFinished={finished}
+        replay={saved}
+      />,
+    );
+    await until(() => app.platform.audio.streams.length > streams, 'the saved voice', {
+      moveClock: true,
+    });
+    expect(Array.from(app.platform.audio.streams.at(-1)!.bytes())).toEqual(
+      Array.from(markedSpeech(TWO)),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(40 * TWO.length));
+    expect(typed()).toBe(TWO);
+    expect(openai.requests.length).toBe(asked);
+    expect(finished).not.toHaveBeenCalled();
+    expect(app.platform.speech.spoken()).toEqual([]);
+  });
+
+  it('a broken stream: the device voice reads on from that sentence, its read-along counted from there', async () => {
+    openai.storyText = TWO;
+    openai.markedSpeech = { breakAfterSentences: 1, partialFrames: 3 };
+    await openStory();
+    await until(() => speaking(), 'the speech voice', { moveClock: true });
+    // The first sentence has been heard.
+    app.platform.audio.streams.at(-1)!.positionSeconds = 60;
+    await until(() => app.platform.speech.spoken().length > 0, 'the device voice', {
+      moveClock: true,
+    });
+    const second = TWO.indexOf('The moon');
+    expect(app.platform.speech.spoken()).toEqual([TWO.slice(second)]);
+    await act(() => vi.advanceTimersByTimeAsync(40 * TWO.length));
+    await act(async () => app.platform.speech.emitProgress(4));
+    const [read] = document.querySelector('[data-read-along]')!.querySelectorAll('span');
+    expect(read?.textContent).toBe(TWO.slice(0, second + 4));
+  });
+
+  it('a reported story falls silent, leaves the shelf and is not spoken when made again', async () => {
+    openai.storyText = TWO;
+    openai.markedSpeech = {};
+    await openStory();
+    await until(() => storyShelf().stories.value?.length === 1, 'the story on the shelf', {
+      moveClock: true,
+    });
+    await act(() => vi.advanceTimersByTimeAsync(40 * TWO.length));
+    await app.tap('Report this story');
+    await passGrownUpGate();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    await act(async () => screen.getByLabelText('Not for children').click());
+    await app.tap('Send');
+    expect(screen.getByRole('dialog', { name: 'Thank you' })).toBeInTheDocument();
+    expect(speaking()).toBe(false);
+    await until(() => storyShelf().stories.value?.length === 0, 'the story gone', {
+      moveClock: true,
+    });
+    await app.tap('OK');
+    await app.tap('Back');
+
+    const streams = app.platform.audio.streams.length;
+    await openStory();
+    await until(() => finished.mock.calls.length > 0, 'the story again', { moveClock: true });
+    await act(() => realDelay(50));
+    expect(app.platform.audio.streams.length).toBe(streams);
+    expect(app.platform.speech.spoken()).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import {
   _GeneratedStoryPageState,
   type GeneratedStoryProps,
 } from './_GeneratedStoryPageState';
+import { ReportButton, ReportDialogs } from '../report/ReportStory';
 import { usePageState } from './usePageState';
 
 /** The story in two tones while the device voice reads it: read so far in full colour. */
@@ -75,7 +76,37 @@ function StoryArea({
       </p>
     );
   }
-  return <div className={styles.area}>{body}</div>;
+  return (
+    <div className={styles.area}>
+      {body}
+      {!failed && (
+        <div className={styles.report}>
+          <ReportButton flow={state.reportFlow} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function StoryReportDialogs({
+  state,
+  props,
+}: {
+  state: _GeneratedStoryPageState;
+  props: GeneratedStoryProps;
+}): ReactElement | null {
+  const story = useObservable(state.generatedStory);
+  if (story === null) return null;
+  return (
+    <ReportDialogs
+      flow={state.reportFlow}
+      story={story}
+      character={props.character}
+      storyType={props.storyType}
+      place={props.place}
+      onReported={() => state.markReported()}
+    />
+  );
 }
 
 /** Makes one AI story, types it out on the paper scroll and has it read aloud. */
@@ -118,6 +149,7 @@ export function GeneratedStoryPage(props: GeneratedStoryProps): ReactElement {
           </div>
         </div>
       </div>
+      <StoryReportDialogs state={state} props={props} />
     </div>
   );
 }

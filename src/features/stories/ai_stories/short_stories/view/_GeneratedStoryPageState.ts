@@ -5,7 +5,12 @@ import { registry } from '../../../../../core/registry';
 import { getPlatform } from '../../../../../platform';
 import type { SpeechEngine } from '../../../../../platform/speech/types';
 import { DropdownController } from '../controller/DropdownController';
+import { ReportFlow } from '../report/ReportStory';
+import { storyShelf } from '../shelf/shelfInstance';
+import type { ShelfStory } from '../shelf/StoryShelf';
 import { openAiKeyOrEmpty } from '../services/openAiRequest';
+import { splitSentences } from '../services/sentences';
+import type { SpeechOutcome } from '../services/storyAudio';
 import { StoryGenerationOpenai } from '../services/StoryGenerationOpenai';
 import { TtsOpenai } from '../services/TtsOpenai';
 
@@ -17,12 +22,8 @@ export interface GeneratedStoryProps {
   storyType: string;
   place: string;
   onGenerationFinished: () => void;
-}
-
-/** About how long the speech API's voice takes to say a text: two and a half words a second. */
-export function spokenLengthMs(text: string): number {
-  const words = text.split(/\s+/).filter((w) => w !== '').length;
-  return Math.min(5 * 60_000, Math.round((words / 2.5) * 1000) + 1000);
+  /** A story from the shelf, read again: nothing is asked for, spent or sent. */
+  replay?: ShelfStory;
 }
 
 /** How far the device voice has read, while it reads; null when it is not reading. */
@@ -39,12 +40,17 @@ export class _GeneratedStoryPageState {
   readonly generatedStory = new Observable<string | null>(null);
   readonly failed = new Observable<boolean>(false);
   readonly readAlong = new Observable<ReadAlong | null>(null);
+  /** True once the story on the page was reported: it is not spoken again. */
+  readonly reported = new Observable<boolean>(false);
+  readonly reportFlow = new ReportFlow();
   private started = false;
   private live = false;
   private deviceVoice: SpeechEngine | null = null;
-  /** The story being read aloud: a rest that comes meanwhile waits for its end. */
+  /** Moves on whenever the voice must end (leaving, reporting). */
+  private voiceTurn = 0;
+  /** The story being read aloud: a rest that comes meanwhile waits for its sentence to end. */
   private reading: Reading | null = null;
-  private readingTimer: ReturnType<typeof setTimeout> | null = null;
+  private sentenceHeard = -1;
 
   constructor(private readonly props: GeneratedStoryProps) {
     this.dropdownController = registry.put(new DropdownController());
@@ -56,17 +62,57 @@ export class _GeneratedStoryPageState {
     this.live = true;
     if (this.started) return;
     this.started = true;
-    void this._generateStory();
+    if (this.props.replay) void this.replay(this.props.replay);
+    else void this._generateStory();
   }
 
   /** Leaving the page ends either voice. */
   dispose(): void {
     this.live = false;
+    this.silence();
+  }
+
+  /** Ends whichever voice is reading, at once. */
+  silence(): void {
+    this.voiceTurn++;
     this.endReading();
     this.ttsOpenai.stop();
     const voice = this.deviceVoice;
     this.deviceVoice = null;
     if (voice !== null) void voice.stop().catch(() => {});
+    this.readAlong.value = null;
+  }
+
+  /** The story was reported: its voice ends, it leaves the shelf and is never read aloud again. */
+  markReported(): void {
+    this.reported.value = true;
+    this.silence();
+    const story = this.generatedStory.value;
+    if (story !== null)
+      void storyShelf()
+        .markReported(story)
+        .catch(() => {});
+  }
+
+  /** A story from the shelf: typed out again and read with its saved voice. */
+  async replay(saved: ShelfStory): Promise<void> {
+    console.log('Reading a story from the shelf');
+    this.generatedStory.value = saved.story;
+    if (!this.beginReading()) return;
+    const turn = this.voiceTurn;
+    const opened = await storyShelf().open(saved.id);
+    if (!this.live || turn !== this.voiceTurn) return;
+    let outcome: SpeechOutcome = { continueFrom: 0 };
+    if (opened?.audio) {
+      outcome = await this.ttsOpenai.playSaved(
+        saved.story,
+        opened.audio,
+        this.audioHooks(saved.story, turn),
+      );
+    }
+    await this.readOn(saved.story, outcome, turn);
+    // The device voice, when it reads on, ends the reading itself: its speak does not wait.
+    if (turn === this.voiceTurn && this.deviceVoice === null) this.endReading();
   }
 
   async _generateStory(): Promise<void> {
@@ -94,33 +140,88 @@ export class _GeneratedStoryPageState {
     this.props.onGenerationFinished();
   }
 
-  /** The speech API's voice; the device's own voice when that cannot be had. */
+  private audioHooks(story: string, turn: number) {
+    return {
+      onProgress: (offset: number) => {
+        if (!this.live || turn !== this.voiceTurn) return;
+        if (this.restAt(story, offset)) return;
+        this.readAlong.value = { offset };
+      },
+    };
+  }
+
+  /** Once the grown-ups' time is up the story is shown, not read; the rest screen comes. */
+  private beginReading(): boolean {
+    this.endReading();
+    this.reading = startReading();
+    this.sentenceHeard = -1;
+    return this.reading !== null;
+  }
+
+  private endReading(): void {
+    this.reading?.end();
+    this.reading = null;
+  }
+
+  /**
+   * At the start of each sentence: when a rest is due, the voice stops here, the sentence
+   * before it said to its end. True when it stopped.
+   */
+  private restAt(story: string, offset: number): boolean {
+    const sentence = splitSentences(story).findLastIndex((s) => s.start <= offset);
+    if (sentence === this.sentenceHeard) return false;
+    const first = this.sentenceHeard === -1;
+    this.sentenceHeard = sentence;
+    if (first || this.reading === null || this.reading.mayGoOn()) return false;
+    this.silence();
+    return true;
+  }
+
+  /**
+   * The speech API's voice, heard as it arrives; the device's own voice for what it could not
+   * read: the whole story when it could not be had or played, the rest when it broke off.
+   */
   async speak(story: string): Promise<void> {
-    // Once the grown-ups' time is up the story is shown, not read; the rest screen comes.
-    const reading = startReading();
-    if (reading === null) return;
-    this.reading = reading;
-    const played = await this.ttsOpenai.whisperAPI(story);
-    if (played) {
-      // The speech API's voice reads the story as one piece, and its player does not say
-      // when it ends: the reading is taken to last as long as the text takes to say.
-      this.readingTimer = setTimeout(() => this.endReading(), spokenLengthMs(story));
-      return;
-    }
-    if (!this.live) {
-      this.endReading();
-      return;
-    }
+    const shelf = storyShelf();
+    if (await shelf.isReported(story)) return;
+    if (!this.beginReading()) return;
+    const turn = this.voiceTurn;
+    const { character, storyType, place } = this.props;
+    const outcome = await this.ttsOpenai.whisperAPI(story, {
+      ...this.audioHooks(story, turn),
+      onAudio: (audio) => {
+        if (this.reported.value) return;
+        void shelf.save({ character, storyType, place, story }, audio, Date.now());
+      },
+    });
+    await this.readOn(story, outcome, turn);
+    // The device voice, when it reads on, ends the reading itself: its speak does not wait.
+    if (turn === this.voiceTurn && this.deviceVoice === null) this.endReading();
+  }
+
+  private async readOn(story: string, outcome: SpeechOutcome, turn: number): Promise<void> {
+    if (turn === this.voiceTurn) this.readAlong.value = null;
+    if (outcome.continueFrom === null || !this.live || turn !== this.voiceTurn) return;
+    const sentence = splitSentences(story)[outcome.continueFrom];
+    if (sentence === undefined) return;
+    await this.readWithDeviceVoice(story, sentence.start);
+  }
+
+  /** The device voice reads the story from `from` on, colouring what it has read. */
+  private async readWithDeviceVoice(story: string, from: number): Promise<void> {
     console.log('Reading the story with the device voice');
     const voice = getPlatform().speech.createClient();
     this.deviceVoice = voice;
     const done = () => {
-      if (this.deviceVoice === voice) this.readAlong.value = null;
+      if (this.deviceVoice !== voice) return;
+      this.readAlong.value = null;
       this.endReading();
     };
     try {
       voice.setProgressHandler((progress) => {
-        if (this.deviceVoice === voice) this.readAlong.value = { offset: progress.start };
+        if (this.deviceVoice !== voice) return;
+        if (this.restAt(story, from + progress.start)) return;
+        this.readAlong.value = { offset: from + progress.start };
       });
       voice.setCompletionHandler(done);
       voice.setCancelHandler(done);
@@ -129,19 +230,12 @@ export class _GeneratedStoryPageState {
       await voice.setSpeechRate(0.4);
       await voice.setPitch(1.0);
       if (this.deviceVoice !== voice) return;
-      this.readAlong.value = { offset: 0 };
-      await voice.speak(story);
+      this.readAlong.value = { offset: from };
+      await voice.speak(story.slice(from));
     } catch (e) {
       console.log(`The device voice failed: ${errorText(e)}`);
       done();
     }
-  }
-
-  private endReading(): void {
-    if (this.readingTimer !== null) clearTimeout(this.readingTimer);
-    this.readingTimer = null;
-    this.reading?.end();
-    this.reading = null;
   }
 
   /** The back button: off the stack, then a new sentence for the page below. */
