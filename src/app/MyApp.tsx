@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { GrownUpGateHost } from '../common/grownUp/GrownUpGateHost';
 import { paletteCssVariables } from '../consts/consts';
 import { ErrorBoundary } from '../core/ErrorBoundary';
-import { RestScreenHost } from '../features/grownups/RestScreenHost';
 import { navigation, NavigationHost } from '../core/navigation';
+import { GrownUpsLater } from '../features/grownups/later';
 import { NewHomePage } from '../home/NewHomePage';
 import { SnackBarHost } from '../ui/snackbar';
 import { setRootCssVariables } from '../ui/theme';
@@ -26,7 +26,7 @@ export function MyApp(): ReactElement {
       <ErrorBoundary what="app" onHome={goHome}>
         <NavigationHost home={<NewHomePage />} />
         <SnackBarHost />
-        <RestScreenHost />
+        <GrownUpsLater />
         <GrownUpGateHost />
       </ErrorBoundary>
     </div>

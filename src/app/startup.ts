@@ -33,12 +33,6 @@ export async function startApp(
 ): Promise<boolean> {
   installPlatform(platform);
   registry.put(new FreeStoriesController());
-  // The grown-ups' limits count from the moment the app is on screen; their code is not part
-  // of the first screen's.
-  void import('../features/grownups/playTime').then(
-    (m) => m.playTimeWatch(),
-    (e: unknown) => console.error(`The play-time limits could not start: ${String(e)}`),
-  );
   try {
     await dotenv.load(platform.assets);
   } catch (e) {

@@ -62,8 +62,7 @@ class NavigationStack {
    * drawer, a tab other than the first. Each lies on a layer (the id of the page it is drawn
    * on, 0 for the home shell, Infinity above every page) and holds one history step.
    */
-  private readonly overlays: Array<{ layer: number; seq: number; onBack: () => void }> = [];
-  private nextSeq = 1;
+  private readonly overlays: Array<{ layer: number; onBack: () => void }> = [];
 
   /**
    * Records something that the system back button closes, as it pops a page: back calls
@@ -72,7 +71,7 @@ class NavigationStack {
    * does nothing).
    */
   pushOverlay(onBack: () => void, layer = Number.POSITIVE_INFINITY): () => void {
-    const entry = { layer, seq: this.nextSeq++, onBack: () => onBack() };
+    const entry = { layer, onBack };
     this.overlays.push(entry);
     getPlatform().back.pushEntry();
     return () => {
@@ -88,10 +87,7 @@ class NavigationStack {
     const pageLayer = this.top()?.id ?? 0;
     let best = -1;
     this.overlays.forEach((o, i) => {
-      const current = this.overlays[best];
-      if (o.layer < pageLayer) return;
-      if (!current || o.layer > current.layer || (o.layer === current.layer && o.seq > current.seq))
-        best = i;
+      if (o.layer >= pageLayer && (best < 0 || o.layer >= this.overlays[best]!.layer)) best = i;
     });
     return best;
   }
@@ -178,10 +174,8 @@ interface PageInfo {
   isTop: boolean;
 }
 
-const PageContext = createContext<PageInfo>({ id: 0, isTop: true });
-
-/** The layer a view is drawn on, for the back button: its page's id, or above every page. */
-const BackLayerContext = createContext<number>(Number.POSITIVE_INFINITY);
+// Outside every page (the grown-up gate, the rest screen) a view lies above all of them.
+const PageContext = createContext<PageInfo>({ id: Number.POSITIVE_INFINITY, isTop: true });
 
 /**
  * While the calling view is shown, the system back button calls `onBack` (which closes it)
@@ -194,28 +188,10 @@ export function useCloseOnBack(onBack: () => void): void {
   useLayoutEffect(() => {
     latest.current = onBack;
   });
-  const layer = useContext(BackLayerContext);
-  // In development a view's effects run, are undone and run again at once: the step it took
-  // is kept for the second run instead of being given back and taken anew, which the browser
-  // does in the wrong order (history.go is asynchronous) and which would lose the step.
-  const held = useRef<{ release: () => void; leaving: boolean } | null>(null);
-  useEffect(() => {
-    if (held.current) held.current.leaving = false;
-    else
-      held.current = {
-        release: navigation.pushOverlay(() => latest.current(), layer),
-        leaving: false,
-      };
-    const mine = held.current;
-    return () => {
-      mine.leaving = true;
-      queueMicrotask(() => {
-        if (!mine.leaving) return;
-        mine.release();
-        if (held.current === mine) held.current = null;
-      });
-    };
-  }, [layer]);
+  const layer = useContext(PageContext).id;
+  // In development a view's effects run, are undone and run again at once: the step it gives
+  // back and takes anew is kept in order by the back button (see back/web.ts).
+  useEffect(() => navigation.pushOverlay(() => latest.current(), layer), [layer]);
 }
 
 /** The same as a view to render: while it is rendered, back calls `onBack`. */
@@ -238,20 +214,18 @@ const layerStyle: CSSProperties = {
 function Layer({ info, children }: { info: PageInfo; children: ReactNode }): ReactElement {
   return (
     <PageContext.Provider value={info}>
-      <BackLayerContext.Provider value={info.id}>
-        <div
-          data-page-id={info.id}
-          style={{
-            ...layerStyle,
-            zIndex: info.id === 0 ? 0 : 1 + info.id,
-            visibility: info.isTop ? 'visible' : 'hidden',
-          }}
-          inert={!info.isTop}
-          aria-hidden={!info.isTop}
-        >
-          {children}
-        </div>
-      </BackLayerContext.Provider>
+      <div
+        data-page-id={info.id}
+        style={{
+          ...layerStyle,
+          zIndex: info.id === 0 ? 0 : 1 + info.id,
+          visibility: info.isTop ? 'visible' : 'hidden',
+        }}
+        inert={!info.isTop}
+        aria-hidden={!info.isTop}
+      >
+        {children}
+      </div>
     </PageContext.Provider>
   );
 }

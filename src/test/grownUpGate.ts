@@ -50,12 +50,19 @@ export function solveGateQuestion(question: string): string {
 
 /** The gate's dialog, once its code has arrived (under fake timers as under real ones). */
 export async function gateDialog(): Promise<HTMLElement> {
-  // Fetched with its first opening, as in the app.
-  await import('../common/grownUp/GrownUpGate');
+  // Fetched with its first opening, as in the app; what asked for it may have fetched its own
+  // code first. Both land inside act, as the gate's opening does.
+  await act(async () => {
+    await import('../common/grownUp/GrownUpGate');
+    await vi.dynamicImportSettled();
+  });
   for (let i = 0; i < 50; i++) {
     const dialog = screen.queryByRole('dialog', { name: 'For grown-ups' });
     if (dialog) return dialog;
-    await act(async () => {});
+    // What asks for the gate may fetch its own code first.
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
   }
   throw new Error('The grown-up gate did not open.');
 }

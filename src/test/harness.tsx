@@ -21,7 +21,7 @@ export interface AppHarnessOptions {
   strict?: boolean;
   /** Registers the free-story quota, as start-up does, for screens that read it. */
   quota?: boolean;
-  /** Registers the grown-ups' play-time watch, as start-up does. */
+  /** Mounts the rest screen's host, which starts the grown-ups' play-time watch, as the app does. */
   playTime?: boolean;
 }
 
@@ -33,7 +33,6 @@ export class AppHarness {
   readonly platform: FakePlatform;
   view: RenderResult;
   private readonly host: ReactElement;
-  private readonly playTime: boolean;
 
   constructor({
     home,
@@ -49,12 +48,11 @@ export class AppHarness {
       this.platform.preferences.values.set(key, value);
     this.platform.screen.setSize(width, height);
     if (quota) registry.put(new FreeStoriesController(() => this.platform.preferences));
-    this.playTime = playTime;
-    if (playTime) registry.put(new PlayTimeController());
+    // The rest screen's host starts the watch, as in the app.
     const host = (
       <>
         <NavigationHost home={home} />
-        <RestScreenHost />
+        {playTime && <RestScreenHost />}
         <GrownUpGateHost />
       </>
     );
@@ -68,7 +66,6 @@ export class AppHarness {
     this.stopPlayTime();
     registry.reset();
     this.view.unmount();
-    if (this.playTime) registry.put(new PlayTimeController());
     this.view = render(this.host);
     await this.settle();
     return this;

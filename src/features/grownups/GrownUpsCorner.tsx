@@ -1,4 +1,5 @@
 import { useEffect, useId, useState, type ReactElement } from 'react';
+import { requestGrownUp } from '../../common/grownUp/requestGrownUp';
 import { TopBarIconButton } from '../../common/TopBarIconButton';
 import topBar from '../../common/TopBar.module.css';
 import { navigation } from '../../core/navigation';
@@ -216,4 +217,9 @@ export function GrownUpsCorner(): ReactElement {
       </main>
     </div>
   );
+}
+
+/** Opens the corner above the menu, once a grown-up has passed the gate. */
+export async function openCorner(): Promise<void> {
+  if (await requestGrownUp()) navigation.push(<GrownUpsCorner />);
 }

@@ -3,6 +3,7 @@ import { readingAloud, restDue } from '../../common/grownUp/restTime';
 import { lazyScreen } from '../../core/lazyScreen';
 import { navigation } from '../../core/navigation';
 import { useObservable } from '../../core/observable';
+import { playTimeWatch } from './playTime';
 
 // Its code comes when a rest first begins; the first screen carries only this.
 const RestScreen = lazyScreen(() =>
@@ -18,10 +19,12 @@ const waiting = {
 } as const;
 
 /**
- * Shows the rest screen once a grown-up's limit is reached and no story is still reading the
- * end of its page or sentence. Mounted once, at the root.
+ * Starts the play-time watch, and shows the rest screen once a grown-up's limit is reached and
+ * no story is still reading the end of its page or sentence. Mounted once, at the root.
  */
 export function RestScreenHost(): ReactElement | null {
+  // The limits count from the moment the app is on screen, which is when this host comes.
+  useEffect(() => void playTimeWatch(), []);
   const due = useObservable(restDue);
   const reading = useObservable(readingAloud);
   const resting = due && reading === 0;

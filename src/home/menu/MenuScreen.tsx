@@ -1,5 +1,4 @@
 import { Suspense, useRef, useState, type ReactElement } from 'react';
-import { requestGrownUp } from '../../common/grownUp/requestGrownUp';
 import { lazyScreen } from '../../core/lazyScreen';
 import { CloseOnBack, navigation } from '../../core/navigation';
 import { isLandscape, useScreenSize } from '../../platform/screen';
@@ -25,19 +24,9 @@ const FeedbackDialog = lazyScreen(() =>
   import('./FeedbackDialog').then((m) => ({ default: m.FeedbackDialog })),
 );
 
-const GrownUpsCorner = lazyScreen(() =>
-  import('../../features/grownups/GrownUpsCorner').then((m) => ({ default: m.GrownUpsCorner })),
-);
-
-/** The grown-ups' corner opens only past the grown-up gate. */
-const openCorner = async () => {
-  if (!(await requestGrownUp())) return;
-  navigation.push(() => (
-    <Suspense fallback={null}>
-      <GrownUpsCorner />
-    </Suspense>
-  ));
-};
+// The corner's code comes with the tap; it asks the grown-up gate before it opens.
+const openCorner = () =>
+  void import('../../features/grownups/start').then((m) => m.openCorner()).catch(logError);
 
 const openAbout = () =>
   navigation.push(() => (
@@ -113,7 +102,7 @@ export function MenuScreen(): ReactElement {
           title="Privacy policy"
           onTap={() => void openPrivacyPolicy().catch(logError)}
         />
-        <Entry icon={<LockIcon />} title="Grown-ups' corner" onTap={() => void openCorner()} />
+        <Entry icon={<LockIcon />} title="Grown-ups' corner" onTap={openCorner} />
       </ul>
       <div style={{ height: gaps.afterEntries }} data-gap="after-entries" />
       <div className={styles.madeIn}>
