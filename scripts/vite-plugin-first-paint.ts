@@ -17,10 +17,8 @@ export interface FirstPaintOptions {
 /**
  * Starts the first screen's requests from index.html, so that they run while the main script
  * downloads instead of one after another: the configuration (start-up awaits it before the
- * first render) and the largest picture of the home page. The text font is not among them: on
- * a slow link it would share the bandwidth with the main script, so the script asks for it
- * when it starts (src/boot/earlyFont.ts), and the start-up picture draws its word as
- * outlines.
+ * app takes the drawn page over) and the largest picture of the home page. The text font is
+ * not among them: the page's own style element asks for it when the text is first laid out.
  */
 export function firstPaintPlugin(options: FirstPaintOptions): Plugin {
   let base = '/';

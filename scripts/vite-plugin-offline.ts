@@ -1,6 +1,7 @@
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
+import { CSP_HASHES_FILE } from './vite-plugin-prerender.ts';
 
 /** The most the app may keep on a phone for offline use. */
 export const PRECACHE_BUDGET_BYTES = 12 * 1024 * 1024;
@@ -118,6 +119,8 @@ export function offlinePlugin(): PluginOption {
       devOptions: { enabled: false },
       injectManifest: {
         globPatterns: PRECACHE_PATTERNS,
+        // For the host's policy, never for the page.
+        globIgnores: [CSP_HASHES_FILE],
         dontCacheBustURLsMatching: HASHED_BUILD_FILE,
         // The budget below is the limit that counts; a file is never dropped silently for its size.
         maximumFileSizeToCacheInBytes: PRECACHE_BUDGET_BYTES,

@@ -15,7 +15,7 @@ import { healthRoute } from './routes/health.ts';
 import { reportsRoute } from './routes/reports.ts';
 import { plainSpeech, type SpeechSource, speechRoute } from './routes/speech.ts';
 import { storyRoute } from './routes/story.ts';
-import { securityHeaders, transportHeaders } from './security.ts';
+import { type InlineSources, securityHeaders, transportHeaders } from './security.ts';
 import type { RelaySettings } from './settings.ts';
 import { MemoryStories, type StoryMemory } from './stories.ts';
 import { constructorSocket, type OpenSocket } from './speech/socket.ts';
@@ -41,6 +41,8 @@ export interface RelayOptions {
   clientAddress?: (c: Context) => string | undefined;
   /** The runtime's static file server for the built app; none serves only the API. */
   serveStatic?: MiddlewareHandler;
+  /** The built app's hashes of its inline parts (its csp-hashes.json), for the policy. */
+  inlineSources?: InlineSources;
   /** Key for hashing client addresses in logs; a random one per process when absent. */
   logSalt?: string;
   /** Where spoken stories come from; by default as the settings say (RELAY_SPEECH_UPSTREAM). */
@@ -124,7 +126,7 @@ export function createRelay(options: RelayOptions): Hono<Vars> {
     },
   };
   const log = summarised(options.log ?? (() => undefined), now);
-  const headers = securityHeaders(settings.csp);
+  const headers = securityHeaders(settings.csp, options.inlineSources);
 
   const app = new Hono<Vars>();
 

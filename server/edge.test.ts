@@ -4,6 +4,8 @@ import { OpenAiPeer } from '../tests/peers/openai';
 import edge, { edgeHandler } from './edge.ts';
 import { APP_TOKEN, chatBody, SERVER_KEY } from './testing.ts';
 
+const SCRIPT_HASH = "'sha256-4jkhHzA6BstwThArQm68pY/GSgmP/4tN3fld5JsRwew='";
+
 let peer: OpenAiPeer;
 beforeAll(async () => {
   peer = await OpenAiPeer.start({ apiKey: SERVER_KEY });
@@ -27,7 +29,14 @@ it('the edge module answers with its bindings as settings and serves the app fro
     // A stand-in for the Workers static-assets binding.
     ASSETS: {
       fetch: async (r: Request) => {
-        assetRequests.push(new URL(r.url).pathname);
+        const path = new URL(r.url).pathname;
+        assetRequests.push(path);
+        if (path === '/csp-hashes.json')
+          return Response.json({
+            'script-src': [SCRIPT_HASH],
+            'style-src': [],
+            'style-src-attr': [],
+          });
         return new Response('<!doctype html><title>app</title>', {
           headers: { 'Content-Type': 'text/html' },
         });
@@ -58,7 +67,9 @@ it('the edge module answers with its bindings as settings and serves the app fro
   expect(await page.text()).toContain('<title>app</title>');
   expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
   expect(page.headers.get('x-content-type-options')).toBe('nosniff');
-  expect(assetRequests).toEqual(['/']);
+  // The page's inline start-up script, by the hash the build wrote beside it (asked for once).
+  expect(page.headers.get('content-security-policy')).toContain(`script-src 'self' ${SCRIPT_HASH}`);
+  expect(assetRequests).toEqual(['/csp-hashes.json', '/']);
 });
 
 describe('the client address on each runtime', () => {

@@ -8,6 +8,7 @@
 import type { Context } from 'hono';
 import { createRelay } from './app.ts';
 import { MemoryLimiter } from './limiter.ts';
+import { INLINE_HASHES_FILE, readInlineSources } from './security.ts';
 import { type Env, readSettings } from './settings.ts';
 import { constructorSocket, fetchUpgradeSocket } from './speech/socket.ts';
 
@@ -17,6 +18,15 @@ interface AssetsBinding {
 }
 
 type Bindings = Record<string, unknown>;
+
+/** The built app's hashes of its inline parts, from the binding; none when it has none. */
+async function inlineSourcesFrom(assets: AssetsBinding, origin: string) {
+  const file = await assets.fetch(new Request(new URL(`/${INLINE_HASHES_FILE}`, origin)));
+  if (!file.ok) return undefined;
+  const { sources, refused } = readInlineSources(await file.text());
+  if (refused.length > 0) console.warn(`${INLINE_HASHES_FILE}: left out ${refused.join(', ')}`);
+  return sources;
+}
 
 /** What `deno serve` hands the handler beside the request. */
 interface DenoServeInfo {
@@ -48,17 +58,17 @@ function runtimeAddress(c: Context, second: unknown): string | undefined {
 export function edgeHandler(): {
   fetch(request: Request, second?: unknown): Response | Promise<Response>;
 } {
-  let relay: ReturnType<typeof createRelay> | null = null;
+  let relay: Promise<ReturnType<typeof createRelay>> | null = null;
   // The connection info of the request being handled, for the address (Deno's second argument).
   const seconds = new WeakMap<Request, unknown>();
 
-  function relayFor(bindings: Bindings): ReturnType<typeof createRelay> {
-    if (relay === null) {
+  function relayFor(bindings: Bindings, origin: string): Promise<ReturnType<typeof createRelay>> {
+    relay ??= (async () => {
       const env: Env = {};
       for (const [k, v] of Object.entries(bindings)) if (typeof v === 'string') env[k] = v;
       const assets = bindings.ASSETS as AssetsBinding | undefined;
       const settings = readSettings(env);
-      relay = createRelay({
+      return createRelay({
         settings,
         limiter: new MemoryLimiter({ maxClients: settings.maxTrackedClients }),
         log: (entry) => console.log(JSON.stringify(entry)),
@@ -79,10 +89,11 @@ export function edgeHandler(): {
                 // A copy, so that the security headers can be added to it.
                 return new Response(file.body, file);
               },
+              inlineSources: await inlineSourcesFrom(assets, origin),
             }
           : {}),
       });
-    }
+    })();
     return relay;
   }
 
@@ -91,7 +102,7 @@ export function edgeHandler(): {
       // Workers pass their bindings; deno serve its connection info, and settings live in Deno.env.
       const bindings = onDeno() ? Deno!.env.toObject() : ((second as Bindings) ?? {});
       seconds.set(request, second);
-      return relayFor(bindings).fetch(request);
+      return relayFor(bindings, request.url).then((r) => r.fetch(request));
     },
   };
 }

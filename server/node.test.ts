@@ -12,6 +12,9 @@ import { createLogger } from './log.ts';
 import { type RunningRelay, startRelay } from './node.ts';
 import { APP_TOKEN, chatBody, SERVER_KEY } from './testing.ts';
 
+const SCRIPT_HASH = "'sha256-4jkhHzA6BstwThArQm68pY/GSgmP/4tN3fld5JsRwew='";
+const STYLE_HASH = "'sha256-pcwrs/OqrMGBqudq24Tkwkw+02NCloN3k/pcXRljTr8='";
+const ATTRIBUTE_HASH = "'sha256-S0VSqEOmzmyOifPfat2sJ7ELOgkldAEbaXlvi5iMqjc='";
 const bigScript = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 let folder: string;
 let peer: OpenAiPeer;
@@ -29,6 +32,15 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'assets', 'big-B2x9kQa1.js.br'), brotliCompressSync(bigScript));
   writeFileSync(join(folder, 'assets', 'big-B2x9kQa1.js.gz'), gzipSync(bigScript));
   writeFileSync(join(folder, 'secret.txt.bak'), 'x');
+  // The build's hashes of the page's inline parts, with an entry that would widen the policy.
+  writeFileSync(
+    join(folder, 'csp-hashes.json'),
+    JSON.stringify({
+      'script-src': [SCRIPT_HASH, "'unsafe-inline'"],
+      'style-src': [STYLE_HASH],
+      'style-src-attr': ["'unsafe-hashes'", ATTRIBUTE_HASH, '*'],
+    }),
+  );
   peer = await OpenAiPeer.start({ apiKey: SERVER_KEY });
   relay = await startRelay(
     {
@@ -81,6 +93,21 @@ describe('on Node, serving the built app', () => {
     // Plain HTTP: no Strict-Transport-Security (a browser would ignore it anyway).
     expect(answer.headers.get('strict-transport-security')).toBeNull();
     expect(answer.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('lets exactly the page’s hashed inline parts run, and nothing else inline', async () => {
+    const csp = (await fetch(`${relay.url}/`)).headers.get('content-security-policy') ?? '';
+    const directive = (name: string) =>
+      csp
+        .split('; ')
+        .find((d) => d.startsWith(`${name} `))
+        ?.split(' ')
+        .slice(1);
+    expect(directive('script-src')).toEqual(["'self'", SCRIPT_HASH, 'https://www.youtube.com']);
+    expect(directive('style-src')).toEqual(["'self'", STYLE_HASH]);
+    expect(directive('style-src-attr')).toEqual(["'unsafe-hashes'", ATTRIBUTE_HASH]);
+    expect(csp).not.toContain('*');
+    expect(lines.some((l) => l.includes('csp-hashes.json: entries left out'))).toBe(true);
   });
 
   it('the configuration file as text, never kept; hashed files kept for a year', async () => {

@@ -1,7 +1,7 @@
 import { type ServerType, serve } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Redis } from 'ioredis';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -16,6 +16,7 @@ import { RedisLimiter } from './redisLimiter.ts';
 import { readNodeBody } from './nodeBody.ts';
 import { FileReports } from './reportFiles.ts';
 import { RedisReports, type ReportStore } from './reports.ts';
+import { INLINE_HASHES_FILE, type InlineSources, readInlineSources } from './security.ts';
 import { type Env, type RelaySettings, readSettings } from './settings.ts';
 import { nodeSocket } from './speech/nodeSocket.ts';
 import { staticFiles } from './static.ts';
@@ -43,6 +44,15 @@ export interface RunningRelay {
   server: ServerType;
   settings: RelaySettings;
   close(): Promise<void>;
+}
+
+/** The built app's hashes of its inline parts; none for a build without the file. */
+function inlineSourcesOf(folder: string, logger: Logger): InlineSources | undefined {
+  const file = resolve(folder, INLINE_HASHES_FILE);
+  if (!existsSync(file)) return undefined;
+  const { sources, refused } = readInlineSources(readFileSync(file, 'utf8'));
+  if (refused.length > 0) logger.warn({ refused }, `${INLINE_HASHES_FILE}: entries left out`);
+  return sources;
 }
 
 /** The port asked for is taken: said in one line, not as a stack. */
@@ -132,7 +142,9 @@ export async function startRelay(
     logSalt: env.RELAY_LOG_SALT,
     clientAddress: (c) => getConnInfo(c).remote.address,
     readBody: readNodeBody,
-    ...(serveApp ? { serveStatic: staticFiles(folder) } : {}),
+    ...(serveApp
+      ? { serveStatic: staticFiles(folder), inlineSources: inlineSourcesOf(folder, logger) }
+      : {}),
   });
   const host = options.host ?? env.HOST ?? '127.0.0.1';
   const port = options.port ?? settings.port;

@@ -76,11 +76,11 @@ export interface Settings {
   privacyPolicyUrl: string;
   donationHandle: string;
   donationPageUrl: string;
+  /** Where the About page's credits point: the sources of the app's pictures. */
   creditLinks: {
-    vecteezy: string;
-    freepik: string;
-    flaticon: string;
-    lottieFiles: string;
+    notoEmoji: string;
+    fluentEmoji: string;
+    openMoji: string;
   };
   homeCityLogo: string;
   coffeeCupImage: string;
@@ -193,10 +193,15 @@ export const settings: Settings = {
   donationHandle: text(import.meta.env.VITE_DONATION_HANDLE, 'pipwick'),
   donationPageUrl: text(import.meta.env.VITE_DONATION_PAGE_URL, 'https://www.buymeacoffee.com/'),
   creditLinks: {
-    vecteezy: text(import.meta.env.VITE_CREDIT_VECTEEZY, 'https://www.vecteezy.com'),
-    freepik: text(import.meta.env.VITE_CREDIT_FREEPIK, 'https://www.freepik.com'),
-    flaticon: text(import.meta.env.VITE_CREDIT_FLATICON, 'https://www.flaticon.com'),
-    lottieFiles: text(import.meta.env.VITE_CREDIT_LOTTIEFILES, 'https://lottiefiles.com'),
+    notoEmoji: text(
+      import.meta.env.VITE_CREDIT_NOTO_EMOJI,
+      'https://github.com/googlefonts/noto-emoji',
+    ),
+    fluentEmoji: text(
+      import.meta.env.VITE_CREDIT_FLUENT_EMOJI,
+      'https://github.com/microsoft/fluentui-emoji',
+    ),
+    openMoji: text(import.meta.env.VITE_CREDIT_OPENMOJI, 'https://openmoji.org'),
   },
   homeCityLogo: 'assets/images/menu/home_city_logo.webp',
   coffeeCupImage: 'assets/images/menu/coffee_cup.webp',

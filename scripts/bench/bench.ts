@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { OpenAiPeer } from '../../tests/peers/openai.ts';
 import { findChromium } from '../lib.mjs';
 import {
@@ -22,12 +22,18 @@ import {
   visitLoop,
   watchTyping,
 } from './pageProbes.ts';
+import { flakyNetwork } from './flakyNetwork.ts';
+import { explainSlowFrames, startTrace, stopTrace, type SlowFrame } from './frameTrace.ts';
 import { keptHeapBytes } from './heap.ts';
+import type { BenchContext, BenchScenario, ScenarioResult } from './scenario.ts';
 import { serveCompressed } from './serve.ts';
-import { firstScreenScripts } from './size.ts';
+import { firstScreenScripts, startPageGzipBytes } from './size.ts';
 import { measureShelfOpen, measureStoryVoice, voiceBudgets } from './storyVoice.ts';
 import { startRelay } from '../../server/node.ts';
 import { inkSummary, traceByTouch } from './tracing.ts';
+
+// Measurements in files of their own, each run when --only names it (or is absent).
+const scenarios: BenchScenario[] = [flakyNetwork];
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const args = process.argv.slice(2);
@@ -38,9 +44,14 @@ const option = (name: string, fallback: string) => {
 };
 
 export const budgets = {
-  lcpRatio: 1.25,
-  fcpRatio: 1.15,
+  // The home page is in index.html and paints before any script: ratios to the blank page,
+  // which paints only once its script has run.
+  lcpRatio: 1.0,
+  fcpRatio: 0.6,
+  /** From the first paint to a working first tap, against the blank page's LCP. */
+  firstTapRatio: 1.1,
   firstScreenJsKb: 95,
+  startPageKb: 30,
   worstFrameMs: 25,
   heapPerVisitKb: 0.5,
   typewriterSeconds: 10.0,
@@ -76,15 +87,22 @@ function sizeOnly(): never {
   const dist = join(root, option('--dist', 'dist'));
   const size = firstScreenScripts(dist);
   const total = kb(size.gzipBytes);
+  const pageKb = kb(startPageGzipBytes(dist));
   for (const f of size.files) console.log(`  ${f.path}  ${kb(f.gzipBytes).toFixed(1)} kB gzip`);
   console.log(
     `first-screen JavaScript: ${total.toFixed(1)} kB gzip (budget ${budgets.firstScreenJsKb} kB)`,
   );
-  if (flag('--check') && total > budgets.firstScreenJsKb) {
+  console.log(`index.html: ${pageKb.toFixed(1)} kB gzip (budget ${budgets.startPageKb} kB)`);
+  let over = false;
+  if (total > budgets.firstScreenJsKb) {
     console.error('first-screen JavaScript is over its budget');
-    process.exit(1);
+    over = true;
   }
-  process.exit(0);
+  if (pageKb > budgets.startPageKb) {
+    console.error('index.html is over its budget');
+    over = true;
+  }
+  process.exit(flag('--check') && over ? 1 : 0);
 }
 
 function chromiumPath(): string {
@@ -131,6 +149,8 @@ async function newPage(browser: Browser, cpu = 1, touch = false) {
 interface LoadFigures {
   lcp: number;
   fcp: number;
+  /** When the app took the drawn page over and takes taps (NaN for the blank page). */
+  interactive: number;
   bytes: number;
 }
 
@@ -149,22 +169,33 @@ async function measureLoad(browser: Browser, url: string, isApp: boolean): Promi
     bytes += e.encodedDataLength;
   });
   await context.addInitScript(() => {
-    const w = window as unknown as { __lcp: number };
+    const w = window as unknown as { __lcp: number; __interactive: number };
     w.__lcp = 0;
+    w.__interactive = NaN;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // The drawn page takes taps once the app has taken it over and dropped data-booting.
+    const watch = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (root && !root.hasAttribute('data-booting') && root.firstElementChild) {
+        w.__interactive = performance.now();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { attributes: true, subtree: true, attributeFilter: ['data-booting'] });
   });
   await page.goto(url, { waitUntil: 'load', timeout: 60000 });
   if (isApp) await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 60000 });
   // Let late pictures land and the last candidate settle.
   await page.waitForTimeout(3000);
-  const { lcp, fcp } = await page.evaluate(() => ({
+  const { lcp, fcp, interactive } = await page.evaluate(() => ({
     lcp: (window as unknown as { __lcp: number }).__lcp,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    interactive: (window as unknown as { __interactive: number }).__interactive,
   }));
   await context.close();
-  return { lcp, fcp, bytes };
+  return { lcp, fcp, interactive: isApp ? interactive : NaN, bytes };
 }
 
 /**
@@ -208,26 +239,51 @@ interface FrameFigures {
   worstMs: number;
   slowFrames: number;
   frames: number;
+  /** With --trace-frames: what the main thread did in each slow frame of the motion. */
+  slow?: SlowFrame[];
 }
 
-async function frames(page: Page, action: () => Promise<void>): Promise<FrameFigures> {
-  await page.evaluate(startFrames);
+// --trace-frames records a trace of each frame scenario and says what ran in its slow frames.
+const traceFrames = flag('--trace-frames');
+
+async function frames(
+  page: Page,
+  action: () => Promise<void>,
+  cdp?: CDPSession,
+): Promise<FrameFigures> {
+  if (traceFrames && cdp) await startTrace(cdp);
+  const markAtMs = await page.evaluate(startFrames);
   await action();
-  const { gaps, inputGaps } = await page.evaluate(stopFrames);
+  const { times, gaps, inputGaps } = await page.evaluate(stopFrames);
   // The frame that takes a tap or a key carries what the input starts (a pane's first render);
   // the budget is for the motion that follows.
   const skipped = new Set(inputGaps);
   const motion = gaps.filter((_, i) => !skipped.has(i));
-  return {
+  const figures: FrameFigures = {
     worstMs: Math.round(Math.max(0, ...motion) * 10) / 10,
     slowFrames: motion.filter((g) => g > budgets.worstFrameMs).length,
     frames: gaps.length,
   };
+  if (traceFrames && cdp) {
+    const events = await stopTrace(cdp);
+    const slow = explainSlowFrames(events, times, budgets.worstFrameMs, {
+      name: 'bench-frames',
+      atMs: markAtMs,
+    });
+    // Gap i ends at frame i + 1; the ones the input owns are left out, as above.
+    figures.slow = slow.filter((f) => {
+      const i = times.findIndex((t) => Math.round(t - (times[0] ?? 0)) === f.atMs);
+      return !skipped.has(i);
+    });
+  }
+  return figures;
 }
 
 interface RepeatedFrames extends FrameFigures {
   /** Each round's worst frame, in ms. */
   rounds: number[];
+  /** With --trace-frames: each round's slow frames. */
+  slowByRound?: SlowFrame[][];
 }
 
 /**
@@ -245,6 +301,7 @@ async function repeatedFrames(browser: Browser, url: string, rounds: number) {
       slowFrames: median(of.map((f) => f.slowFrames)),
       frames: median(of.map((f) => f.frames)),
       rounds: of.map((f) => f.worstMs),
+      ...(traceFrames ? { slowByRound: of.map((f) => f.slow ?? []) } : {}),
     };
   }
   return results;
@@ -267,12 +324,16 @@ async function measureFrameScenarios(browser: Browser, url: string) {
   {
     const { context, page, cdp } = await open();
     await slow(cdp);
-    results.drawer = await frames(page, async () => {
-      await page.evaluate(clickSelector, 'button[aria-label="Menu"]');
-      await page.waitForTimeout(1200);
-      await page.evaluate(pressEscape);
-      await page.waitForTimeout(1200);
-    });
+    results.drawer = await frames(
+      page,
+      async () => {
+        await page.evaluate(clickSelector, 'button[aria-label="Menu"]');
+        await page.waitForTimeout(1200);
+        await page.evaluate(pressEscape);
+        await page.waitForTimeout(1200);
+      },
+      cdp,
+    );
     await context.close();
   }
   {
@@ -280,17 +341,21 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     await openCard(page, 'Alphabet');
     await page.waitForTimeout(1000);
     await slow(cdp);
-    results.alphabetSwipe = await frames(page, async () => {
-      for (let i = 0; i < 3; i++) {
-        await page.evaluate(dragAcross, {
-          selector: '[aria-roledescription="carousel"][aria-label="Letters"]',
-          fromX: 0.8,
-          toX: 0.2,
-          steps: 12,
-        });
-        await page.waitForTimeout(900);
-      }
-    });
+    results.alphabetSwipe = await frames(
+      page,
+      async () => {
+        for (let i = 0; i < 3; i++) {
+          await page.evaluate(dragAcross, {
+            selector: '[aria-roledescription="carousel"][aria-label="Letters"]',
+            fromX: 0.8,
+            toX: 0.2,
+            steps: 12,
+          });
+          await page.waitForTimeout(900);
+        }
+      },
+      cdp,
+    );
     await context.close();
   }
   {
@@ -299,7 +364,7 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     await page.waitForTimeout(500);
     await slow(cdp);
     // The carousel turns by itself every 4 s.
-    results.vehiclesTurn = await frames(page, () => page.waitForTimeout(5000));
+    results.vehiclesTurn = await frames(page, () => page.waitForTimeout(5000), cdp);
     await context.close();
   }
   {
@@ -308,17 +373,21 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     await openReader(page);
     await page.waitForTimeout(800);
     await slow(cdp);
-    results.readerPaging = await frames(page, async () => {
-      for (let i = 0; i < 3; i++) {
-        await page.evaluate(dragAcross, {
-          selector: '[aria-roledescription="carousel"][aria-label="Story pages"]',
-          fromX: 0.8,
-          toX: 0.2,
-          steps: 12,
-        });
-        await page.waitForTimeout(900);
-      }
-    });
+    results.readerPaging = await frames(
+      page,
+      async () => {
+        for (let i = 0; i < 3; i++) {
+          await page.evaluate(dragAcross, {
+            selector: '[aria-roledescription="carousel"][aria-label="Story pages"]',
+            fromX: 0.8,
+            toX: 0.2,
+            steps: 12,
+          });
+          await page.waitForTimeout(900);
+        }
+      },
+      cdp,
+    );
     await context.close();
   }
   {
@@ -326,7 +395,7 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     results.tracing = await traceByTouch(
       page,
       () => slow(cdp),
-      (action) => frames(page, action),
+      (action) => frames(page, action, cdp),
     );
     await context.close();
   }
@@ -520,6 +589,7 @@ async function main() {
       app: {
         lcpMs: m(loads.app, 'lcp'),
         fcpMs: m(loads.app, 'fcp'),
+        firstTapMs: median(loads.app.map((x) => x.interactive - x.fcp)),
         kbTransferred: kb(m(loads.app, 'bytes')),
       },
       blank: {
@@ -530,6 +600,7 @@ async function main() {
     };
     const lcpRatio = load.app.lcpMs / load.blank.lcpMs;
     const fcpRatio = load.app.fcpMs / load.blank.fcpMs;
+    const firstTapRatio = load.app.firstTapMs / load.blank.lcpMs;
     console.log('Measuring frames...');
     const frameFigures = want('frames')
       ? await repeatedFrames(browser, app.url, Number(option('--frame-rounds', '3')))
@@ -539,6 +610,20 @@ async function main() {
     const search = want('search')
       ? await measureSearch(browser, app.url)
       : { medianMs: NaN, worstMs: NaN };
+    const context: BenchContext = {
+      browser,
+      appDir: join(root, 'dist-bench/app'),
+      appUrl: app.url,
+      peer,
+      newPage: (cpu, touch) => newPage(browser, cpu, touch),
+      option,
+    };
+    const scenarioResults: Record<string, ScenarioResult> = {};
+    for (const scenario of scenarios) {
+      if (!want(scenario.name)) continue;
+      console.log(`Measuring ${scenario.name}...`);
+      scenarioResults[scenario.name] = await scenario.run(context);
+    }
     let typewriter: { seconds: number } | { error: string };
     try {
       if (!want('typewriter')) throw new Error('not measured');
@@ -579,6 +664,7 @@ async function main() {
       );
 
     const jsKb = kb(size.gzipBytes);
+    const pageKb = kb(startPageGzipBytes(join(root, 'dist-bench/app')));
     budget(
       'LCP ratio to blank',
       lcpRatio <= budgets.lcpRatio,
@@ -591,6 +677,20 @@ async function main() {
       fcpRatio.toFixed(2),
       `≤ ${budgets.fcpRatio}`,
     );
+    budget(
+      'first tap after first paint, ratio to blank LCP',
+      firstTapRatio <= budgets.firstTapRatio,
+      firstTapRatio.toFixed(2),
+      `≤ ${budgets.firstTapRatio}`,
+    );
+    budget(
+      'index.html',
+      pageKb <= budgets.startPageKb,
+      `${pageKb.toFixed(1)} kB`,
+      `≤ ${budgets.startPageKb} kB`,
+    );
+    for (const result of Object.values(scenarioResults))
+      for (const check of result.checks) budget(check.what, check.ok, check.value, check.budget);
     budget(
       'first-screen JS',
       jsKb <= budgets.firstScreenJsKb,
@@ -642,6 +742,11 @@ async function main() {
         `${load.blank.fcpMs.toFixed(0)} ms (×${fcpRatio.toFixed(2)})`,
       ],
       [
+        'First tap works, after first paint',
+        `${load.app.firstTapMs.toFixed(0)} ms`,
+        `(×${firstTapRatio.toFixed(2)} of its LCP)`,
+      ],
+      [
         'Bytes transferred',
         `${load.app.kbTransferred.toFixed(0)} kB`,
         `${load.blank.kbTransferred.toFixed(0)} kB`,
@@ -651,6 +756,7 @@ async function main() {
         `${jsKb.toFixed(1)} kB`,
         `${kb(blankSize.gzipBytes).toFixed(1)} kB`,
       ],
+      ['index.html (gzip)', `${pageKb.toFixed(1)} kB`, ''],
       ...Object.entries(frameFigures).map(([n, f]): [string, string, string] => [
         `Worst frame, ${n} (4× CPU)`,
         `${f.worstMs} ms (${f.slowFrames} over 25 ms of ${f.frames} frames; rounds ${f.rounds.join(', ')} ms)`,
@@ -671,6 +777,7 @@ async function main() {
         '',
       ]),
       ['Search re-filter (4× CPU)', `${search.medianMs} ms median, ${search.worstMs} ms worst`, ''],
+      ...Object.values(scenarioResults).flatMap((r) => r.rows),
       [
         'Typewriter, 250 characters',
         'seconds' in typewriter ? `${typewriter.seconds} s` : typewriter.error,
@@ -707,7 +814,12 @@ async function main() {
           load,
           lcpRatio,
           fcpRatio,
+          firstTapRatio,
           firstScreenJsKb: jsKb,
+          startPageKb: pageKb,
+          scenarios: Object.fromEntries(
+            Object.entries(scenarioResults).map(([name, r]) => [name, r.figures]),
+          ),
           frames: frameFigures,
           ink,
           heap,
@@ -722,6 +834,15 @@ async function main() {
         2,
       ),
     );
+    if (traceFrames) {
+      console.log('\nSlow frames of the motion, and what the main thread did in them:');
+      for (const [name, f] of Object.entries(frameFigures))
+        for (const [round, slow] of (f.slowByRound ?? []).entries())
+          for (const frame of slow)
+            console.log(
+              `  ${name}, round ${round + 1}, at ${frame.atMs} ms: ${frame.gapMs} ms, main thread busy ${frame.mainThreadMs} ms${frame.work.length ? `: ${frame.work.join('; ')}` : ''}`,
+            );
+    }
     console.log(`\nWritten to ${out}`);
     if (failures.length) {
       console.log('\nOver budget:');

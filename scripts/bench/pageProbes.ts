@@ -3,7 +3,8 @@
 // never lands inside a measured frame.
 
 export interface FrameTrace {
-  /** Gaps between consecutive frames, in ms, in order. */
+  /** The frames' times (the page's clock), and the gaps between consecutive ones, in ms. */
+  times: number[];
   gaps: number[];
   /**
    * Indexes into `gaps` of the frames that handled a tap or a key: the frame that takes an
@@ -21,15 +22,20 @@ interface BenchRecorder {
   on: boolean;
 }
 
-/** Installs a frame recorder on window; `stopFrames` reads it back. */
-export function startFrames(): void {
+/**
+ * Installs a frame recorder on window; `stopFrames` reads it back. Returns the page time of
+ * the mark it sets, which ties the page's clock to a trace's (frameTrace.ts).
+ */
+export function startFrames(): number {
   const w = window as unknown as { __bench: BenchRecorder };
   w.__bench = { times: [], inputs: [], on: true };
+  const mark = performance.mark('bench-frames');
   const tick = (t: number) => {
     w.__bench.times.push(t);
     if (w.__bench.on) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  return mark.startTime;
 }
 
 export function stopFrames(): FrameTrace {
@@ -43,7 +49,7 @@ export function stopFrames(): FrameTrace {
     .map((at) => t.findIndex((frame) => frame > at) - 1)
     .filter((i) => i >= 0)
     .flatMap((i) => [i, i + 1]);
-  return { gaps, inputGaps };
+  return { times: [...t], gaps, inputGaps };
 }
 
 /** A finger drag across an element, one pointer move per frame, then a release. */

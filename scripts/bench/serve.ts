@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,11 +9,22 @@ import { contentTypes } from '../../tests/e2e/staticServer.ts';
 const types: Record<string, string> = { ...contentTypes, '.env': 'text/plain; charset=utf-8' };
 const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/;
 
+export interface ServeOptions {
+  /**
+   * Asked for every request; true drops it as a poor connection does: the answer starts and
+   * the connection is cut part way through its body.
+   */
+  drop?: (path: string, request: IncomingMessage) => boolean;
+}
+
 /**
  * Serves a built folder on loopback the way a production static host does: gzip for text,
  * long caching for hashed files, the start page for unknown extension-less paths.
  */
-export async function serveCompressed(folder: string): Promise<{ url: string; server: Server }> {
+export async function serveCompressed(
+  folder: string,
+  options: ServeOptions = {},
+): Promise<{ url: string; server: Server }> {
   const rootDir = resolve(folder);
   const gzipped = new Map<string, Buffer>();
   const server = createServer((req, res) => {
@@ -47,7 +58,12 @@ export async function serveCompressed(folder: string): Promise<{ url: string; se
       headers.vary = 'accept-encoding';
     }
     headers['content-length'] = String(body.length);
-    res.writeHead(200, headers).end(body);
+    res.writeHead(200, headers);
+    if (options.drop?.(path, req)) {
+      res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
+      return;
+    }
+    res.end(body);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;

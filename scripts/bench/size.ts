@@ -24,3 +24,8 @@ export function firstScreenScripts(distDir: string): FirstScreenScripts {
   });
   return { files, gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
 }
+
+/** The start page as a host sends it gzipped: since it carries the drawn home page and every style, a budget of its own. */
+export function startPageGzipBytes(distDir: string): number {
+  return gzipSync(readFileSync(join(distDir, 'index.html'))).length;
+}

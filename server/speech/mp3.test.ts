@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { MPEGDecoder } from 'mpg123-decoder';
 import { describe, expect, it } from 'vitest';
-import { encodeSentence, mp3Frames, pcmSamples, SAMPLE_RATE } from './mp3.ts';
+import { encodeSentence, mp3Frames, pcmSamples, SAMPLE_RATE, SentenceEncoder } from './mp3.ts';
 
 const tone = (seconds: number, hz: number) =>
   Int16Array.from({ length: Math.round(seconds * SAMPLE_RATE) }, (_, i) =>
@@ -41,6 +41,27 @@ describe('a spoken story as MP3', () => {
     const left = channelData[0]!;
     const rms = Math.sqrt(left.reduce((s, v) => s + v * v, 0) / left.length);
     expect(rms).toBeGreaterThan(0.1);
+  });
+
+  it('is the same frames when a sentence is encoded piece by piece as it comes, each piece whole frames', () => {
+    const pcm = sentences[2]!;
+    const encoder = new SentenceEncoder(1);
+    const pieces: Uint8Array[] = [];
+    // Pieces the size of the API's deltas and odd sizes, down to fewer samples than a frame.
+    const sizes = [2400, 37, 1000, 4801, 576, 1, 2400];
+    let at = 0;
+    for (let i = 0; at < pcm.length; i++) {
+      const size = sizes[i % sizes.length]!;
+      pieces.push(encoder.encode(pcm.subarray(at, at + size)));
+      at += size;
+    }
+    pieces.push(encoder.encode(new Int16Array(0), true));
+    expect(pieces.filter((p) => p.length > 0).length).toBeGreaterThan(10);
+    for (const piece of pieces) {
+      expect(mp3Frames(piece).reduce((n, f) => n + f.length, 0)).toBe(piece.length);
+      expect(new Set(mp3Frames(piece).map((f) => f.privateBit))).not.toContain(0);
+    }
+    expect(join(pieces)).toEqual(encodeSentence(pcm, 1));
   });
 
   it('stops reading frames at the first byte that is not one', () => {

@@ -1,7 +1,7 @@
 /**
  * The spoken story as MP3: each sentence encoded on its own (so its frames are its own and the
  * stream can break between any two sentences), with the sentence's number in the frames'
- * private bit. The encoder is LAME's pure-JavaScript port, which runs on every runtime the relay
+ * private bit, and the frames handed out as soon as they are whole. The encoder is LAME's pure-JavaScript port, which runs on every runtime the relay
  * runs on (edge runtimes may not compile WebAssembly from bytes at run time).
  */
 import { Mp3Encoder } from '@breezystack/lamejs';
@@ -56,23 +56,51 @@ export function mp3Frames(bytes: Uint8Array): Mp3Frame[] {
   return frames;
 }
 
-/** Encodes one sentence's PCM, its frames marked with the sentence's number (`index % 2`). */
-export function encodeSentence(pcm: Int16Array, index: number): Uint8Array {
-  const encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
-  const parts: Uint8Array[] = [];
-  for (let at = 0; at < pcm.length; at += BLOCK) {
-    parts.push(encoder.encodeBuffer(pcm.subarray(at, at + BLOCK)));
+/**
+ * One sentence's encoder, fed its PCM as it comes: each call hands back the frames that are
+ * whole so far, marked with the sentence's number (`index % 2`), so that they can be sent before
+ * the sentence is over; the call with `last` hands back the rest.
+ */
+export class SentenceEncoder {
+  private readonly encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
+  private readonly bit: number;
+  // The start of a frame that the encoder has not finished yet.
+  private tail: Uint8Array = new Uint8Array(0);
+
+  constructor(index: number) {
+    this.bit = index % 2;
   }
-  parts.push(encoder.flush());
+
+  encode(pcm: Int16Array, last = false): Uint8Array {
+    const parts: Uint8Array[] = [this.tail];
+    for (let at = 0; at < pcm.length; at += BLOCK) {
+      parts.push(this.encoder.encodeBuffer(pcm.subarray(at, at + BLOCK)));
+    }
+    if (last) parts.push(this.encoder.flush());
+    const out = join(parts);
+    const frames = mp3Frames(out);
+    for (const frame of frames) {
+      out[frame.offset + 2] = ((out[frame.offset + 2] ?? 0) & 0xfe) | this.bit;
+    }
+    // LAME hands out whole frames in practice; the start of one waits for its rest, and what
+    // is left at the end is no frame and never sent.
+    const whole = frames.reduce((n, f) => n + f.length, 0);
+    this.tail = last ? new Uint8Array(0) : out.slice(whole);
+    return out.subarray(0, whole);
+  }
+}
+
+/** Encodes one whole sentence's PCM, its frames marked with the sentence's number. */
+export function encodeSentence(pcm: Int16Array, index: number): Uint8Array {
+  return new SentenceEncoder(index).encode(pcm, true);
+}
+
+function join(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
     out.set(p, at);
     at += p.length;
-  }
-  const bit = index % 2;
-  for (const frame of mp3Frames(out)) {
-    out[frame.offset + 2] = ((out[frame.offset + 2] ?? 0) & 0xfe) | bit;
   }
   return out;
 }

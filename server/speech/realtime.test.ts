@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OpenAiPeer, REALTIME_RATE } from '../../tests/peers/openai';
 import { SERVER_KEY, sentenceRuns } from '../testing.ts';
 import { nodeSocket } from './nodeSocket.ts';
-import { readAloud, type RealtimeOptions } from './realtime.ts';
+import { type ReadAudio, readAloud, type RealtimeOptions } from './realtime.ts';
 import { mp3Frames } from './mp3.ts';
 import { speechStream } from './stream.ts';
 
@@ -31,11 +31,22 @@ const options = (more: Partial<RealtimeOptions> = {}): RealtimeOptions => ({
   ...more,
 });
 
+/** Each sentence as it came: its length in seconds, and in how many pieces. */
 async function readAll(text: string, more: Partial<RealtimeOptions> = {}) {
-  const out: Array<{ index: number; seconds: number }> = [];
-  for await (const s of readAloud(text, options(more))) {
-    out.push({ index: s.index, seconds: s.pcm.length / REALTIME_RATE });
-  }
+  return sentencesOf(readAloud(text, options(more)));
+}
+
+async function sentencesOf(audio: AsyncIterable<ReadAudio>, after: ReadAudio[] = []) {
+  const out: Array<{ index: number; seconds: number; pieces: number }> = [];
+  const add = (a: ReadAudio) => {
+    const last = out[out.length - 1];
+    if (last?.index === a.index) {
+      last.seconds += a.pcm.length / REALTIME_RATE;
+      last.pieces += 1;
+    } else out.push({ index: a.index, seconds: a.pcm.length / REALTIME_RATE, pieces: 1 });
+  };
+  after.forEach(add);
+  for await (const a of audio) add(a);
   return out;
 }
 
@@ -71,6 +82,25 @@ describe('a story read by the Realtime API', () => {
     await allClosed();
   });
 
+  it('hands on the first sentence while it is being read, and the others whole once read', async () => {
+    peer.timing = { chatMs: 0, firstAudioMs: 0, speed: 8, msPerChar: 20 };
+    peer.realtimeFault({ kind: 'hold', response: 0 });
+    const audio = readAloud(STORY, options());
+    const first = await audio.next();
+    // The API has not finished the first sentence: it waits until released.
+    expect(peer.holding).toBe(1);
+    expect(first.value).toMatchObject({ index: 0, end: false });
+    expect((first.value as ReadAudio).pcm.length).toBeGreaterThan(0);
+    peer.release();
+    const read = await sentencesOf(audio, [first.value as ReadAudio]);
+    expect(read.map((s) => s.index)).toEqual([0, 1, 2]);
+    read.forEach((s, i) => expect(s.seconds).toBeCloseTo(SENTENCES[i]!.length * 0.02, 1));
+    // The first in pieces, then an empty one once it is over; each of the others in one.
+    expect(read[0]!.pieces).toBeGreaterThan(2);
+    expect(read.slice(1).map((s) => s.pieces)).toEqual([1, 1]);
+    await allClosed();
+  });
+
   it('reads a reworded sentence again, once, and says so without its text when it stays reworded', async () => {
     const mismatches: Array<[number, number]> = [];
     peer.reword('Hello, moon');
@@ -90,6 +120,16 @@ describe('a story read by the Realtime API', () => {
     expect(responses()).toHaveLength(4);
     // One word of four ("hello moon she said") was changed both times.
     expect(mismatches).toEqual([[1, 0.75]]);
+  });
+
+  it('does not read the first sentence again, as it has been heard, but says how it differed', async () => {
+    const mismatches: Array<[number, number]> = [];
+    peer.reword('little owl');
+    const read = await readAll(STORY, { onMismatch: (i, s) => mismatches.push([i, s]) });
+    expect(read.map((s) => s.index)).toEqual([0, 1, 2]);
+    expect(responses().map((r) => r.response.input[0]!.content[0]!.text)).toEqual(SENTENCES);
+    // One word of five ("a little owl woke up").
+    expect(mismatches).toEqual([[0, 0.8]]);
   });
 
   it.each([
@@ -150,6 +190,46 @@ describe('the spoken story as a stream', () => {
     expect(ends).toEqual([{ sentences: 3, bytes: all.length }]);
     await allClosed();
   });
+
+  it('sends the first sentence’s frames while it is being read, the head once there are some', async () => {
+    peer.timing = { chatMs: 0, firstAudioMs: 0, speed: 8, msPerChar: 20 };
+    peer.realtimeFault({ kind: 'hold', response: 0 });
+    const ends: unknown[] = [];
+    const stream = await speechStream(STORY, { ...options(), onEnd: (e) => ends.push(e) });
+    const reader = stream.getReader();
+    const first = (await reader.read()).value!;
+    expect(peer.holding).toBe(1);
+    expect(mp3Frames(first).reduce((n, f) => n + f.length, 0)).toBe(first.length);
+    expect(sentenceRuns(first)).toHaveLength(1);
+    expect(mp3Frames(first)[0]!.privateBit).toBe(0);
+    peer.release();
+    reader.releaseLock();
+    const { all, error } = await join(stream);
+    expect(error).toBeNull();
+    const whole = new Uint8Array([...first, ...all]);
+    expect(mp3Frames(whole).reduce((n, f) => n + f.length, 0)).toBe(whole.length);
+    expect(sentenceRuns(whole)).toHaveLength(3);
+    expect(ends).toEqual([{ sentences: 3, bytes: whole.length }]);
+    await allClosed();
+  });
+
+  it.each(['drop', 'close'] as const)(
+    'ends inside the first sentence, with no sentence whole, when it breaks there (%s)',
+    async (how) => {
+      peer.realtimeFault({ kind: 'hold', response: 0 });
+      const ends: unknown[] = [];
+      const stream = await speechStream(STORY, { ...options(), onEnd: (e) => ends.push(e) });
+      await expect.poll(() => peer.holding).toBe(1);
+      peer.release(how);
+      const { all, error } = await join(stream);
+      expect(error).toMatchObject({ fault: 'closed' });
+      expect(all.length).toBeGreaterThan(0);
+      expect(mp3Frames(all).reduce((n, f) => n + f.length, 0)).toBe(all.length);
+      expect(sentenceRuns(all)).toHaveLength(1);
+      expect(ends).toEqual([{ sentences: 0, bytes: all.length, fault: 'closed' }]);
+      await allClosed();
+    },
+  );
 
   it('breaks after the last whole sentence when the connection is cut', async () => {
     peer.realtimeFault({ kind: 'drop', response: 2 });

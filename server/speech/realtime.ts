@@ -1,7 +1,9 @@
 /**
  * A story read aloud by a Realtime model over one WebSocket: an audio-only session, then one
- * out-of-band response per sentence, each checked against its transcript. The socket is closed
- * when the story is read, on any failure, at the deadline, and when the listener goes away.
+ * out-of-band response per sentence, each checked against its transcript. The first sentence is
+ * handed on as its audio comes, so that the child hears it while it is still being made; the
+ * others are read ahead meanwhile and handed on once checked. The socket is closed when the
+ * story is read, on any failure, at the deadline, and when the listener goes away.
  */
 import { pcmSamples, SAMPLE_RATE } from './mp3.ts';
 import { splitSentences } from './sentences.ts';
@@ -43,14 +45,18 @@ export interface RealtimeOptions {
   stallMs: number;
   /** The listener went away: stop and close. */
   signal?: AbortSignal;
-  /** A sentence read differently even on its second try; its text is never passed. */
+  /**
+   * A sentence read differently even on its second try (the first sentence: on its only try,
+   * as it has been heard by then); its text is never passed.
+   */
   onMismatch?: (sentence: number, similarity: number) => void;
 }
 
-/** One sentence's checked audio, in order. */
-export interface ReadSentence {
+/** A piece of a sentence's audio, in order; `end` marks its last piece (which may be empty). */
+export interface ReadAudio {
   index: number;
   pcm: Int16Array;
+  end: boolean;
 }
 
 // Sentences asked for ahead of the one being waited for, so that the API's work on the next
@@ -66,6 +72,10 @@ interface Attempt {
   bytes: number;
   transcript: string;
   done: (result: { pcm: Int16Array; transcript: string }) => void;
+  /** Takes the audio as it comes instead, and the result's `pcm` is empty. */
+  heard?: (pcm: Int16Array) => void;
+  // A delta may end inside a sample; its first byte waits for the next delta.
+  odd?: number;
 }
 
 /** The open session: sends responses, routes the API's events to them, fails them all at once. */
@@ -132,11 +142,24 @@ class Session {
     return this.race(taken);
   }
 
-  /** One reading of one sentence, as its own out-of-band response. */
-  read(text: string, sentence: number): Promise<{ pcm: Int16Array; transcript: string }> {
+  /**
+   * One reading of one sentence, as its own out-of-band response; with `heard`, its audio goes
+   * there as it comes.
+   */
+  read(
+    text: string,
+    sentence: number,
+    heard?: (pcm: Int16Array) => void,
+  ): Promise<{ pcm: Int16Array; transcript: string }> {
     const key = `${sentence}.${++this.serial}`;
     const answered = new Promise<{ pcm: Int16Array; transcript: string }>((done) => {
-      this.attempts.set(key, { audio: [], bytes: 0, transcript: '', done });
+      this.attempts.set(key, {
+        audio: [],
+        bytes: 0,
+        transcript: '',
+        done,
+        ...(heard ? { heard } : {}),
+      });
     });
     this.owed++;
     this.send({
@@ -211,8 +234,9 @@ class Session {
         const attempt = this.byResponse.get(String(event.response_id));
         if (attempt && typeof event.delta === 'string') {
           const bytes = fromBase64(event.delta);
-          attempt.audio.push(bytes);
           attempt.bytes += bytes.length;
+          if (attempt.heard) hand(attempt, bytes);
+          else attempt.audio.push(bytes);
         }
         return;
       }
@@ -234,6 +258,8 @@ class Session {
         if (response?.status !== 'completed')
           return this.fail(new RealtimeFailure('response failed'));
         if (attempt.bytes < 2) return this.fail(new RealtimeFailure('no audio'));
+        if (attempt.heard)
+          return attempt.done({ pcm: new Int16Array(0), transcript: attempt.transcript });
         const all = new Uint8Array(attempt.bytes);
         attempt.audio.reduce((at, part) => (all.set(part, at), at + part.length), 0);
         attempt.done({ pcm: pcmSamples(all), transcript: attempt.transcript });
@@ -241,6 +267,59 @@ class Session {
       }
     }
   }
+}
+
+/** Hands a delta's whole samples to the listener, keeping a byte cut off from its sample. */
+function hand(attempt: Attempt, delta: Uint8Array): void {
+  let bytes = delta;
+  if (attempt.odd !== undefined) {
+    bytes = new Uint8Array(delta.length + 1);
+    bytes[0] = attempt.odd;
+    bytes.set(delta, 1);
+    delete attempt.odd;
+  }
+  if (bytes.length % 2 === 1) attempt.odd = bytes[bytes.length - 1]!;
+  if (bytes.length > 1) attempt.heard?.(pcmSamples(bytes));
+}
+
+/**
+ * A reading listened to as it comes: `next` gives the audio heard since it was last asked (at
+ * least some), null once the reading is over, and fails as soon as the reading has failed.
+ */
+function listen(session: Session, text: string, sentence: number) {
+  const pieces: Int16Array[] = [];
+  let wake: () => void = () => undefined;
+  let state: 'reading' | 'done' | 'failed' = 'reading';
+  const reading = session.read(text, sentence, (pcm) => {
+    pieces.push(pcm);
+    wake();
+  });
+  void reading
+    .then(
+      () => (state = 'done'),
+      () => (state = 'failed'),
+    )
+    .finally(() => wake());
+  return {
+    reading,
+    async next(): Promise<Int16Array | null> {
+      for (;;) {
+        // A failure known before its audio is passed on stops it there: the stream may still
+        // be an error answer rather than a sound cut short.
+        if (state === 'failed') await reading;
+        if (pieces.length > 0) return joinSamples(pieces.splice(0));
+        if (state === 'done') return null;
+        await new Promise<void>((resume) => (wake = resume));
+      }
+    },
+  };
+}
+
+function joinSamples(parts: Int16Array[]): Int16Array {
+  if (parts.length === 1) return parts[0]!;
+  const all = new Int16Array(parts.reduce((n, p) => n + p.length, 0));
+  parts.reduce((at, p) => (all.set(p, at), at + p.length), 0);
+  return all;
 }
 
 function fromBase64(text: string): Uint8Array {
@@ -254,13 +333,14 @@ function fromBase64(text: string): Uint8Array {
 const pause = () => new Int16Array(Math.round(SAMPLE_RATE * 0.3));
 
 /**
- * The story's sentences, read and checked, in order. Fails with a RealtimeFailure; the socket
- * is closed whichever way this ends, also when the caller stops early.
+ * The story's audio, sentence by sentence in order: the first in pieces as it is made, the
+ * others whole once checked. Fails with a RealtimeFailure; the socket is closed whichever way
+ * this ends, also when the caller stops early.
  */
 export async function* readAloud(
   text: string,
   options: RealtimeOptions,
-): AsyncGenerator<ReadSentence, void, undefined> {
+): AsyncGenerator<ReadAudio, void, undefined> {
   const sentences = splitSentences(text);
   let session: Session | null = null;
   let stopped: RealtimeFault | null = null;
@@ -294,9 +374,13 @@ export async function* readAloud(
     await session.configure(options.voice);
 
     const open = session;
+    const spoken = (sentence: string) => /[\p{L}\p{N}]/u.test(sentence);
+    const mismatch = (i: number, score: number) => {
+      if (score < 1) options.onMismatch?.(i, Math.round(score * 100) / 100);
+    };
     const reading = (i: number): Promise<Int16Array> => {
       const sentence = sentences[i] ?? '';
-      if (!/[\p{L}\p{N}]/u.test(sentence)) return Promise.resolve(pause());
+      if (!spoken(sentence)) return Promise.resolve(pause());
       return (async () => {
         const first = await open.read(sentence, i);
         const firstScore = similarity(sentence, first.transcript);
@@ -307,19 +391,37 @@ export async function* readAloud(
           secondScore >= firstScore
             ? { ...second, score: secondScore }
             : { ...first, score: firstScore };
-        if (best.score < 1) options.onMismatch?.(i, Math.round(best.score * 100) / 100);
+        mismatch(i, best.score);
         return best.pcm;
       })();
     };
-    const pending: Array<Promise<Int16Array>> = [];
-    for (let i = 0; i < sentences.length; i++) {
+    const [lead] = sentences;
+    if (lead === undefined) return;
+    // Asked for first, so that it is the first the API works on.
+    const live = spoken(lead) ? listen(open, lead, 0) : null;
+    const pending = [live ? Promise.resolve(new Int16Array(0)) : reading(0)];
+    const readAhead = (i: number) => {
       while (pending.length < Math.min(sentences.length, i + 1 + AHEAD)) {
         const p = reading(pending.length);
         // Failures are met in order below; one ahead of its turn must not go unhandled.
         p.catch(() => undefined);
         pending.push(p);
       }
-      yield { index: i, pcm: await pending[i]! };
+    };
+    readAhead(0);
+    if (live) {
+      for (let pcm = await live.next(); pcm !== null; pcm = await live.next()) {
+        yield { index: 0, pcm, end: false };
+      }
+      // Heard already, so it cannot be read again: a difference is only noted.
+      mismatch(0, similarity(lead, (await live.reading).transcript));
+      yield { index: 0, pcm: new Int16Array(0), end: true };
+    } else {
+      yield { index: 0, pcm: await pending[0]!, end: true };
+    }
+    for (let i = 1; i < sentences.length; i++) {
+      readAhead(i);
+      yield { index: i, pcm: await pending[i]!, end: true };
     }
   } finally {
     clearTimeout(deadline);

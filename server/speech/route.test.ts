@@ -120,13 +120,27 @@ describe('a story spoken through the Realtime API', () => {
     expect(end).toMatchObject({ sentences: SENTENCES.length, bytes: bytes.length });
   });
 
+  it('sends its head and first sound while the first sentence is still being read', async () => {
+    peer.realtimeFault({ kind: 'hold', response: 0 });
+    const answer = await speak();
+    expect(answer.status).toBe(200);
+    const reader = answer.body!.getReader();
+    const first = (await reader.read()).value!;
+    expect(peer.holding).toBe(1);
+    expect(mp3Frames(first).length).toBeGreaterThan(0);
+    peer.release();
+    reader.releaseLock();
+    const { bytes, error } = await receive(answer);
+    expect(error).toBeNull();
+    expect(sentenceRuns(new Uint8Array([...first, ...bytes]))).toHaveLength(SENTENCES.length);
+  });
+
   it('starts playing long before the story is read to its end, at realistic timings', async () => {
     peer.timing = { chatMs: 0, firstAudioMs: 300, speed: 2, msPerChar: 65 };
     const { firstMs, totalMs, error } = await receive(await speak());
     expect(error).toBeNull();
-    // The first sentence (41 characters, 2.7 s of speech) is read in 0.3 + 1.3 s; the whole
-    // story (about 12 s of speech) takes five times that.
-    expect(firstMs).toBeGreaterThan(1500);
+    // The first sound comes 0.3 s after the first sentence is asked for (it is sent as it is
+    // made: see above); the whole story (about 12 s of speech) takes 6 s to read.
     expect(firstMs).toBeLessThan(totalMs / 2);
     console.log(
       `time to first byte ${Math.round(firstMs)} ms, whole story ${Math.round(totalMs)} ms`,
@@ -163,11 +177,29 @@ describe('a story spoken through the Realtime API', () => {
     });
   });
 
+  it.each(['drop', 'close'] as const)(
+    'breaks off inside the first sentence, none of it counted, when the socket goes then (%s)',
+    async (how) => {
+      peer.realtimeFault({ kind: 'hold', response: 0 });
+      const answer = await speak();
+      expect(answer.status).toBe(200);
+      peer.release(how);
+      const { bytes, error } = await receive(answer);
+      expect(error).not.toBeNull();
+      expect(mp3Frames(bytes).reduce((n, f) => n + f.length, 0)).toBe(bytes.length);
+      expect(sentenceRuns(bytes)).toHaveLength(1);
+      await allClosed();
+      expect(logged().find((l) => l.msg === 'spoken story ended')).toMatchObject({
+        sentences: 0,
+        fault: 'closed',
+      });
+    },
+  );
+
   it.each([
     ['the session cannot open', 502, { kind: 'refuse' }],
     ['the first reading fails', 502, { kind: 'fail', response: 0 }],
     ['an error event', 502, { kind: 'error', response: 0 }],
-    ['the socket closes before the first sentence', 502, { kind: 'close', response: 0 }],
     ['the API goes quiet', 504, { kind: 'stall', response: 0 }],
   ] as const)('%s: %i before any audio, and no socket left open', async (_name, status, fault) => {
     peer.realtimeFault(fault);

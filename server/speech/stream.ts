@@ -1,10 +1,12 @@
 /**
- * The spoken story as a stream of MP3 bytes: nothing is answered until the first sentence is
- * read and checked (so that a reading that cannot start is an error answer, not an empty
- * stream), then each sentence goes out whole as soon as it is ready. A failure later on breaks
- * the stream after the last whole sentence, and the app reads on from there itself.
+ * The spoken story as a stream of MP3 bytes. Nothing is answered until the first sentence's
+ * first frames are ready (so that a reading that cannot start is an error answer, not an empty
+ * stream); from then on the first sentence's frames go out as they are made, and each later
+ * sentence goes out whole once it is checked. A failure breaks the stream where it happens: the
+ * app counts a sentence as heard only once the next one begins or the stream ends as it should,
+ * and reads on from there itself.
  */
-import { encodeSentence } from './mp3.ts';
+import { SentenceEncoder } from './mp3.ts';
 import {
   readAloud,
   type RealtimeFault,
@@ -13,13 +15,14 @@ import {
 } from './realtime.ts';
 
 export interface StreamEnd {
+  /** Sentences sent whole. */
   sentences: number;
   bytes: number;
   /** Why the stream broke; none when the story was told to its end. */
   fault?: RealtimeFault;
 }
 
-/** Fails with a RealtimeFailure when even the first sentence cannot be read. */
+/** Fails with a RealtimeFailure when even the first sentence cannot start. */
 export async function speechStream(
   text: string,
   options: RealtimeOptions & { onEnd?: (end: StreamEnd) => void },
@@ -29,7 +32,7 @@ export async function speechStream(
   const gone = () => listener.abort();
   if (options.signal?.aborted) gone();
   options.signal?.addEventListener('abort', gone, { once: true });
-  const sentences = readAloud(text, { ...options, signal: listener.signal });
+  const audio = readAloud(text, { ...options, signal: listener.signal });
   let sent = 0;
   let bytes = 0;
   let ended = false;
@@ -38,16 +41,28 @@ export async function speechStream(
     ended = true;
     options.onEnd?.({ sentences: sent, bytes, ...(fault ? { fault } : {}) });
   };
-  const encoded = (next: IteratorResult<{ index: number; pcm: Int16Array }>) => {
-    if (next.done) return null;
-    const mp3 = encodeSentence(next.value.pcm, next.value.index);
-    sent += 1;
-    bytes += mp3.length;
-    return mp3;
+  let encoder: SentenceEncoder | null = null;
+  let encoding = -1;
+  /** The next frames to send; null once the story is told. */
+  const frames = async (): Promise<Uint8Array | null> => {
+    for (;;) {
+      const next = await audio.next();
+      if (next.done) return null;
+      const { index, pcm, end: last } = next.value;
+      if (encoder === null || index !== encoding) {
+        encoder = new SentenceEncoder(index);
+        encoding = index;
+      }
+      const mp3 = encoder.encode(pcm, last);
+      if (last) sent += 1;
+      bytes += mp3.length;
+      // The encoder may hold a piece of audio too short for a frame until more comes.
+      if (mp3.length > 0) return mp3;
+    }
   };
   let first: Uint8Array | null;
   try {
-    first = encoded(await sentences.next());
+    first = await frames();
   } catch (e) {
     end(e instanceof RealtimeFailure ? e.fault : 'closed');
     throw e;
@@ -65,7 +80,7 @@ export async function speechStream(
     },
     async pull(controller) {
       try {
-        const mp3 = encoded(await sentences.next());
+        const mp3 = await frames();
         if (mp3) controller.enqueue(mp3);
         else {
           controller.close();
@@ -79,7 +94,7 @@ export async function speechStream(
     cancel() {
       end('cancelled');
       listener.abort();
-      void sentences.return(undefined).catch(() => undefined);
+      void audio.return(undefined).catch(() => undefined);
     },
   });
 }

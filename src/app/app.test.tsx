@@ -37,7 +37,7 @@ describe('the app on the platform fakes', () => {
 
     await app.back();
     expect(app.depth).toBe(0);
-    expect(screen.getByRole('button', { name: 'Alphabet' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Alphabet all about abc' })).toBeVisible();
   });
 
   it('hides the promo banner on its second tap over all runs, and opens the store past the gate', async () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isAppPage, isKeepableConfig, isKeepableFile, isLegacyCache } from './offlineFiles';
+import {
+  isAppPage,
+  isKeepableConfig,
+  isKeepableFile,
+  isLegacyCache,
+  isWorthRetrying,
+  withRetries,
+} from './offlineFiles';
 
 describe('which answers the offline copy keeps', () => {
   it.each([
@@ -60,5 +67,55 @@ describe('the offline copy', () => {
     ['workbox-precache-v2-http://127.0.0.1/', false],
   ])('drops the earlier worker cache %s: %s', (name, dropped) => {
     expect(isLegacyCache(name)).toBe(dropped);
+  });
+});
+
+describe('a file the copy could not fetch', () => {
+  // Workbox's error for an answer it will not keep carries the status.
+  const answered = (status: number) =>
+    Object.assign(new Error('bad-precaching-response'), { details: { status } });
+
+  it.each([
+    ['a dropped request', new TypeError('Failed to fetch'), true],
+    [
+      'a body cut short',
+      new DOMException('Cache.put() encountered a network error', 'NetworkError'),
+      true,
+    ],
+    ['a busy host', answered(503), true],
+    ['a host that asks to come back later', answered(429), true],
+    ['a missing file', answered(404), false],
+    ['a page in place of a script', answered(200), false],
+  ])('after %s: asked for again %s', (_name, error, again) => {
+    expect(isWorthRetrying(error)).toBe(again);
+  });
+
+  it('is asked for again after each wait, and given up after the last', async () => {
+    vi.useFakeTimers();
+    try {
+      const attempt = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+      const outcome = withRetries(attempt, [1000, 2000]).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(attempt).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(attempt).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(attempt).toHaveBeenCalledTimes(3);
+      expect(await outcome).toBeInstanceOf(TypeError);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is kept as soon as one try succeeds, and not asked for after a final answer', async () => {
+    const flaky = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue('kept');
+    expect(await withRetries(flaky, [0, 0])).toBe('kept');
+    expect(flaky).toHaveBeenCalledTimes(2);
+    const missing = vi.fn(() => Promise.reject(answered(404)));
+    await expect(withRetries(missing, [0, 0])).rejects.toThrow('bad-precaching-response');
+    expect(missing).toHaveBeenCalledTimes(1);
   });
 });

@@ -56,3 +56,40 @@ export function isKeepableConfig(status: number, contentType: string | null): bo
   const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
   return status === 200 && type !== 'text/html';
 }
+
+/**
+ * The waits before each new try of a file the install could not fetch: five tries over about
+ * twelve seconds, the first soon (one dropped request is the common case, and the files come
+ * one at a time), the later ones longer (the network may be gone for a while). The install
+ * runs in the background and can afford it: a network that drops three requests in ten still
+ * yields the whole copy.
+ */
+export const PRECACHE_RETRY_DELAYS_MS: readonly number[] = [300, 1000, 3000, 8000];
+
+/**
+ * Whether a failed fetch is worth another try: everything but an answer the host will give
+ * again (a missing file, a page in place of a script). A dropped request shows up as a
+ * TypeError from fetch, or as whatever the cache's write makes of a body cut short.
+ */
+export function isWorthRetrying(error: unknown): boolean {
+  const status = (error as { details?: { status?: unknown } } | null)?.details?.status;
+  if (typeof status !== 'number') return true;
+  return status >= 500 || status === 408 || status === 429;
+}
+
+/** Runs `attempt`, and again after each of `delaysMs` while it fails with a retryable error. */
+export async function withRetries<T>(
+  attempt: () => Promise<T>,
+  delaysMs: readonly number[],
+  retryable: (error: unknown) => boolean = isWorthRetrying,
+): Promise<T> {
+  for (let done = 0; ; done++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      const wait = delaysMs[done];
+      if (wait === undefined || !retryable(error)) throw error;
+      await new Promise((resume) => setTimeout(resume, wait));
+    }
+  }
+}

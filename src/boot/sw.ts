@@ -20,6 +20,8 @@ import {
   isKeepableConfig,
   isKeepableFile,
   isLegacyCache,
+  PRECACHE_RETRY_DELAYS_MS,
+  withRetries,
 } from './offlineFiles';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -66,9 +68,29 @@ const config = new NetworkFirst({
   ],
 });
 
+/**
+ * Keeps every file, one at a time as Workbox does, each asked for again after a request the
+ * network dropped: on a poor connection the copy still completes. Workbox's strategy takes a
+ * file an earlier install kept (before it was cut short) from the cache instead of fetching it
+ * again, so a later visit finishes what the first began.
+ */
+async function keepEveryFile(event: ExtendableEvent): Promise<void> {
+  for (const [url, cacheKey] of precache.getURLsToCacheKeys()) {
+    await withRetries(() => {
+      // A file kept under its revision is fetched past the HTTP cache, as Workbox does.
+      const request = new Request(url, {
+        credentials: 'same-origin',
+        cache: cacheKey === url ? 'default' : 'reload',
+      });
+      return Promise.all(precache.strategy.handleAll({ event, request, params: { cacheKey } }));
+    }, PRECACHE_RETRY_DELAYS_MS);
+  }
+}
+
 self.addEventListener('install', (event) => {
-  // Both calls hand their promise to the event as well; a failed install shows up there.
-  precache.install(event).catch(() => undefined);
+  // Workbox's own install then finds every file in place and only reports; a file that could
+  // not be had fails the install, and the next visit tries again.
+  event.waitUntil(keepEveryFile(event).then(() => precache.install(event)));
   // The first visit read the configuration before this worker existed: keep a copy now.
   event.waitUntil(
     config.handle({ event, request: new Request(configUrl) }).then(

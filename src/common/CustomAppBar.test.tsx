@@ -75,22 +75,46 @@ describe('the feature app bar', () => {
     expect(await preferences.getInt('clickCount')).toBe(5);
   });
 
-  it('still goes home and keeps counting in memory when the store refuses the write', async () => {
-    setUp({ clickCount: 3 });
+  it.each([
+    ['keeps', false],
+    ['refuses', true],
+  ])(
+    'paces the same when the store %s the writes: ads on the fifth and tenth press',
+    async (_, refuse) => {
+      setUp({ clickCount: 3 });
+      preferences.refuseWrites = refuse;
+      const shownAt: number[] = [];
+      for (let press = 4; press <= 13; press++) {
+        await openFeaturePage();
+        await act(async () => void ads.lastLoad('interstitial')!.complete());
+        const before = ads.shown.length;
+        await pressHome();
+        expect(navigation.depth).toBe(0);
+        if (ads.shown.length > before) {
+          shownAt.push(press);
+          await act(async () => ads.dismiss());
+        }
+      }
+      expect(shownAt).toEqual([5, 10]);
+      expect(vi.mocked(console.log)).toHaveBeenCalledWith('Click count12');
+      expect(await preferences.getInt('clickCount')).toBe(refuse ? 3 : 13);
+    },
+  );
+
+  it('reads the stored count once per run, not again over presses the store did not keep', async () => {
+    setUp({ clickCount: 7 });
     preferences.refuseWrites = true;
+    const reads = vi.spyOn(preferences, 'getInt');
     await openFeaturePage();
     await pressHome();
     await openFeaturePage();
-    await act(async () => void ads.lastLoad('interstitial')!.complete());
     await pressHome();
-    // The second bar read 3 again from the store (its write failed), so this was press 4.
-    expect(navigation.depth).toBe(0);
+    expect(reads).toHaveBeenCalledTimes(1);
     const clickLines = vi
       .mocked(console.log)
       .mock.calls.map((c) => String(c[0]))
       .filter((l) => l.startsWith('Click count'));
-    expect(clickLines).toEqual(['Click count3', 'Click count3']);
-    expect(ads.shown).toHaveLength(0);
+    expect(clickLines).toEqual(['Click count7', 'Click count8']);
   });
 
   it('releases an interstitial it loaded but never showed when its page closes', async () => {

@@ -2,11 +2,10 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { navigation } from '../core/navigation';
 import { getPlatform } from '../platform';
 import { settings } from '../settings';
+import { clickCounter } from './clickCount';
 import styles from './TopBar.module.css';
 import { InterstitialAdHelper } from './InterstitialAdHelper';
 import { TopBarIconButton } from './TopBarIconButton';
-
-export const clickCountKey = 'clickCount';
 
 /**
  * The feature pages' top bar. Its home button goes back to the home shell and paces
@@ -17,37 +16,23 @@ export function CustomAppBar({ title }: { title: string }): ReactElement {
   // Made in the effect, so that each mount (StrictMode mounts twice in development) has a
   // loader of its own that its clean-up disposes.
   const loader = useRef<InterstitialAdHelper | null>(null);
-  const clickCount = useRef(0);
 
   useEffect(() => {
     const helper = new InterstitialAdHelper(getPlatform().ads, settings.adUnits.appBarInterstitial);
     loader.current = helper;
-    let live = true;
-    getPlatform()
-      .preferences.getInt(clickCountKey)
-      .then(
-        (stored) => {
-          if (!live) return;
-          clickCount.current = stored ?? 0;
-        },
-        (error: unknown) => console.log(`Could not read ${clickCountKey}: ${String(error)}`),
-      );
+    void clickCounter().load();
     helper.createInterstitialAd();
     return () => {
-      live = false;
       helper.dispose();
       if (loader.current === helper) loader.current = null;
     };
   }, []);
 
   const onHome = () => {
-    console.log(`Click count${clickCount.current}`);
-    const count = clickCount.current + 1;
-    clickCount.current = count;
+    const counter = clickCounter();
+    console.log(`Click count${counter.value}`);
+    const count = counter.press();
     if (count % 5 === 0) loader.current?.showInterAd();
-    getPlatform()
-      .preferences.setInt(clickCountKey, count)
-      .catch((error: unknown) => console.log(`Could not store ${clickCountKey}: ${String(error)}`));
     navigation.pop();
   };
 

@@ -156,6 +156,19 @@ describe('configuration store', () => {
     expect(() => store.get('A')).toThrow(ConfigNotInitializedError);
   });
 
+  it('tells a file that could not be fetched from one that is not there', async () => {
+    const store = new ConfigStore();
+    const offline: AssetReader = {
+      readText: () => Promise.reject(new TypeError('Failed to fetch')),
+      readBytes: () => Promise.reject(new Error('not used')),
+      url: (path) => path,
+    };
+    const failure = store.load(offline);
+    await expect(failure).rejects.toThrow(TypeError);
+    await expect(failure).rejects.not.toThrow(ConfigFileNotFoundError);
+    expect(store.isInitialized).toBe(false);
+  });
+
   it('forgets the old entries when loading again', async () => {
     const store = new ConfigStore();
     await store.load(readerOf({ '.env': 'A=1' }));

@@ -95,15 +95,22 @@ export class ConfigStore {
     return this.loaded;
   }
 
-  /** Reads and parses the packaged file; rejects when it is missing or empty. */
+  /**
+   * Reads and parses the packaged file; rejects when it is missing or empty, and with the
+   * reader's own error when it could not be read for another reason (the network, a host's
+   * error: worth another try).
+   */
   async load(reader: AssetReader, fileName = CONFIG_ASSET): Promise<void> {
     this.entries = new Map();
     this.loaded = false;
     let text: string;
     try {
       text = await reader.readText(fileName);
-    } catch {
-      throw new ConfigFileNotFoundError(fileName);
+    } catch (e) {
+      // By name: the core takes only types from the platform layer.
+      if (e instanceof Error && e.name === 'AssetNotFoundError')
+        throw new ConfigFileNotFoundError(fileName);
+      throw e;
     }
     if (text.trim() === '') throw new ConfigFileEmptyError(fileName);
     this.entries = parseConfig(text);

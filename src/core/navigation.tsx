@@ -220,6 +220,10 @@ function Layer({ info, children }: { info: PageInfo; children: ReactNode }): Rea
           ...layerStyle,
           zIndex: info.id === 0 ? 0 : 1 + info.id,
           visibility: info.isTop ? 'visible' : 'hidden',
+          // A covered page keeps its state and its layout, but the browser skips its contents
+          // in every frame of the page on top: a long list's pictures waiting to load lazily
+          // are not checked for the viewport at each step of the reader's page turn.
+          contentVisibility: info.isTop ? 'visible' : 'hidden',
         }}
         inert={!info.isTop}
         aria-hidden={!info.isTop}

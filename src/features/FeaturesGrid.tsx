@@ -1,5 +1,6 @@
-import { useId, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useIsTopPage } from '../core/navigation';
+import { useLivePage } from '../ui/livePage';
 import { LottieAnimation } from '../ui/lottie';
 import { isLandscape, useScreenSize } from '../platform/screen';
 import { cardDetails, openScreen, type CardDetail } from './cardDetails';
@@ -15,16 +16,33 @@ const stillPictures: Record<string, string> = {
   Vehicles: 'assets/images/vehicles/B.webp',
 };
 
-function FeatureCard({ card, animate }: { card: CardDetail; animate: boolean }): ReactElement {
-  const subtitleId = useId();
+// The card's name is its words, title then subtitle, as they show: someone who says what they
+// see ("Alphabet all about abc") reaches it, and a screen reader reads the same.
+// The first row is in view when the home page first paints (a phone, upright); the rows below
+// it fetch their pictures once the app runs, so that they do not share the link with its code.
+const FIRST_PAINT_CARDS = 2;
+
+function FeatureCard({
+  card,
+  animate,
+  index,
+}: {
+  card: CardDetail;
+  animate: boolean;
+  index: number;
+}): ReactElement {
+  const shown = useLivePage() || index < FIRST_PAINT_CARDS;
   const still = (
-    <img className={styles.still} src={stillPictures[card.title]} alt="" draggable={false} />
+    <img
+      className={styles.still}
+      src={shown ? stillPictures[card.title] : undefined}
+      alt=""
+      draggable={false}
+    />
   );
   return (
     <button
       type="button"
-      aria-label={card.title}
-      aria-describedby={subtitleId}
       className={styles.card}
       style={{ background: card.background }}
       onClick={() => openScreen(card.destination)}
@@ -35,10 +53,8 @@ function FeatureCard({ card, animate }: { card: CardDetail; animate: boolean }):
         fallback={still}
         paused={!animate}
       />
-      <span className={styles.title}>{card.title}</span>
-      <span id={subtitleId} className={styles.subtitle}>
-        {card.subtitle}
-      </span>
+      <span className={styles.title}>{card.title}</span>{' '}
+      <span className={styles.subtitle}>{card.subtitle}</span>
     </button>
   );
 }
@@ -55,9 +71,9 @@ export function FeaturesGrid(): ReactElement {
       data-columns={columns}
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
-      {cardDetails.map((card) => (
+      {cardDetails.map((card, index) => (
         <li key={card.title} className={styles.cell}>
-          <FeatureCard card={card} animate={animate} />
+          <FeatureCard card={card} animate={animate} index={index} />
         </li>
       ))}
     </ul>

@@ -1,10 +1,13 @@
 import { useCallback, type ReactElement } from 'react';
 import { Carousel } from '../ui/carousel';
 import { useScreenSize } from '../platform/screen';
+import { useLivePage } from '../ui/livePage';
 import styles from './Features.module.css';
 import { apps, openStorePage, type Promo } from './Promo';
 
 function PromoCard({ app, textWidth }: { app: Promo; textWidth: number }): ReactElement {
+  // Far below the first paint: the icon comes once the app runs, after its code.
+  const live = useLivePage();
   return (
     <button
       type="button"
@@ -12,7 +15,12 @@ function PromoCard({ app, textWidth }: { app: Promo; textWidth: number }): React
       className={styles.promoCard}
       onClick={() => void openStorePage(app.storeId)}
     >
-      <img className={styles.promoIcon} src={app.icon} alt="" draggable={false} />
+      <img
+        className={styles.promoIcon}
+        src={live ? app.icon : undefined}
+        alt=""
+        draggable={false}
+      />
       <span className={styles.promoText} style={{ width: textWidth }}>
         <span className={styles.promoName}>{app.name}</span>
         <span className={styles.promoDescription}>{app.description}</span>

@@ -55,19 +55,17 @@ describe('the home page', () => {
     expect(screen.getByRole('button', { name: 'Short stories' })).toBeInTheDocument();
     const grid = screen.getByRole('list', { name: 'Features' });
     const cards = within(grid).getAllByRole('button');
-    const seen = cards.map((card) => [
-      card.getAttribute('aria-label'),
-      document.getElementById(card.getAttribute('aria-describedby')!)?.textContent,
-      card.style.background,
-    ]);
-    expect(seen).toEqual([
-      ['Alphabet', 'all about abc', 'rgb(235, 231, 252)'],
-      ['Animals', 'know your animals', 'rgb(254, 249, 243)'],
-      ['Vegetables', 'your favorite veggies', 'rgb(255, 249, 227)'],
-      ['Numbers', 'all about 123', 'rgb(228, 242, 229)'],
-      ['Stories', 'Fun stories for kids', 'rgb(228, 242, 229)'],
-      ['Vehicles', 'A to Z Vehicles', 'rgb(235, 231, 252)'],
-    ]);
+    // Each card is named by its words as they show, title and subtitle.
+    const named = [
+      ['Alphabet all about abc', 'rgb(235, 231, 252)'],
+      ['Animals know your animals', 'rgb(254, 249, 243)'],
+      ['Vegetables your favorite veggies', 'rgb(255, 249, 227)'],
+      ['Numbers all about 123', 'rgb(228, 242, 229)'],
+      ['Stories Fun stories for kids', 'rgb(228, 242, 229)'],
+      ['Vehicles A to Z Vehicles', 'rgb(235, 231, 252)'],
+    ];
+    expect(cards).toEqual(named.map(([name]) => within(grid).getByRole('button', { name })));
+    expect(cards.map((card) => card.style.background)).toEqual(named.map(([, bg]) => bg));
     expect(screen.getByRole('heading', { name: 'Other FUN apps for kids' })).toBeInTheDocument();
     expect(ads.loads('banner').map((l) => l.adUnitId)).toEqual([settings.adUnits.featuresBanner]);
   });
@@ -141,7 +139,7 @@ describe('the home page', () => {
     setUp();
     await showPage();
     const grid = screen.getByRole('list', { name: 'Features' });
-    await tap(within(grid).getByRole('button', { name: title }));
+    await tap(within(grid).getByRole('button', { name: new RegExp(`^${title} `) }));
     expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
     expect(navigation.depth).toBe(1);
   });

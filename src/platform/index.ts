@@ -3,6 +3,7 @@ import type { AppCheck } from './appCheck/types';
 import type { AssetReader } from './assets/types';
 import type { AudioService } from './audio/types';
 import type { BackButton } from './back/types';
+import type { Connectivity } from './connectivity/types';
 import type { FeedbackStore } from './feedback/types';
 import type { FileSystem } from './files/types';
 import type { Haptics } from './haptics/types';
@@ -38,6 +39,8 @@ export interface Platform {
   random: RandomSource;
   back: BackButton;
   lifecycle: AppLifecycle;
+  /** Whether the device has a connection, for screens that cannot work without one. */
+  connectivity: Connectivity;
   youtube: YoutubePlayerService;
   screen: ScreenService;
   viewTransitions: ViewTransitions;

@@ -3,6 +3,7 @@ import { InAppReview } from '@capacitor-community/in-app-review';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
@@ -11,6 +12,7 @@ import { createNativeAppCheck, type NativeAppCheckPlugin } from './appCheck/nati
 import { noAppCheck } from './appCheck/types';
 import { createWebAudioService } from './audio/web';
 import type { Platform } from './index';
+import { createNativeConnectivity } from './connectivity/native';
 import { createNativeLifecycle } from './lifecycle/native';
 import { createWebPlatform, type WebPlatformOptions } from './web';
 import { createPagePlacement } from './ads/bannerPlacement';
@@ -97,6 +99,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     orientation: createNativeOrientationControl(ScreenOrientation),
     back: createNativeBackButton(App),
     lifecycle: createNativeLifecycle(App, web.lifecycle),
+    connectivity: createNativeConnectivity(Network, web.connectivity),
     appCheck: appCheck
       ? createNativeAppCheck(registerPlugin<NativeAppCheckPlugin>('FirebaseAppCheck'))
       : noAppCheck,

@@ -4,6 +4,7 @@ import type { WebAppCheckOptions } from './appCheck/web';
 import { createWebAssetReader } from './assets/web';
 import { createWebAudioService } from './audio/web';
 import { createWebBackButton } from './back/web';
+import { createWebConnectivity } from './connectivity/web';
 import { createWebFeedbackStore, type WebFeedbackOptions } from './feedback/web';
 import { createWebFileSystem } from './files/web';
 import { createWebHaptics } from './haptics/web';
@@ -75,6 +76,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     random: createWebRandomSource(),
     back: createWebBackButton(),
     lifecycle: createWebLifecycle(),
+    connectivity: createWebConnectivity(),
     // Only the video screen plays: its code stays out of the first screen's.
     youtube: lazyYoutubePlayer(() =>
       import('./youtube/web').then((m) =>

@@ -7,7 +7,7 @@ import type { HttpClient } from '../platform/http/types';
 import { createFakePlatform } from '../platform/testing';
 import { FakeAssetReader } from '../platform/testing/FakeAssets';
 import { settings } from '../settings';
-import { APIService, YoutubeApiError } from './APIService';
+import { APIService, MissingYoutubeKeyError, YoutubeApiError } from './APIService';
 
 /** The real web client, noting each address exactly as the service built it. */
 function recordingClient(): HttpClient & { urls: string[] } {
@@ -85,10 +85,41 @@ describe('APIService against the YouTube Data API', () => {
     expect(yt.requests.map((r) => r.query.pageToken)).toEqual(['', 'CA8QAA', 'CA16QAA', '']);
   });
 
-  it('keeps the token across channel fetches, as a second visit of the tab does', async () => {
-    await APIService.instance.fetchChannel();
-    const again = await APIService.instance.fetchChannel();
-    expect(again.videos.map((v) => v.title)[0]).toBe('Video 9');
+  it('starts every channel fetch, a new visit of the tab, at the first page', async () => {
+    const api = APIService.instance;
+    await api.fetchChannel();
+    await api.fetchVideosFromPlaylist(yt.channel.uploads);
+    const again = await api.fetchChannel();
+    expect(again.videos.map((v) => v.title)[0]).toBe('Video 1');
+    // Within the visit the token still moves on.
+    const next = await api.fetchVideosFromPlaylist(yt.channel.uploads);
+    expect(next[0]?.title).toBe('Video 9');
+    expect(
+      yt.requests
+        .filter((r) => r.path === '/youtube/v3/playlistItems')
+        .map((r) => r.query.pageToken),
+    ).toEqual(['', 'CA8QAA', '', 'CA8QAA']);
+  });
+
+  it('lets a page asked for by an earlier visit land without moving the new visit on', async () => {
+    const api = APIService.instance;
+    await api.fetchChannel();
+    yt.script({ path: '/youtube/v3/playlistItems', delayMs: 300 });
+    const late = api.fetchVideosFromPlaylist(yt.channel.uploads);
+    await api.fetchChannel();
+    expect((await late)[0]?.title).toBe('Video 9');
+    expect((await api.fetchVideosFromPlaylist(yt.channel.uploads))[0]?.title).toBe('Video 9');
+  });
+
+  it.each([
+    ['empty', 'ytApiKey=\n'],
+    ['blank', 'ytApiKey=   \n'],
+  ])('sends nothing with an %s key, and says where the key goes', async (_, file) => {
+    await dotenv.load(new FakeAssetReader({ '.env': file }));
+    APIService.resetForTests();
+    await expect(APIService.instance.fetchChannel()).rejects.toThrow(MissingYoutubeKeyError);
+    await expect(APIService.instance.fetchChannel()).rejects.toThrow(/config\/\.env/);
+    expect(yt.requests).toEqual([]);
   });
 
   it.each([

@@ -23,11 +23,20 @@ export class YoutubeApiError extends Error {
   }
 }
 
+/** The configuration's "ytApiKey" is empty: the API would refuse every request, so none is sent. */
+export class MissingYoutubeKeyError extends Error {
+  constructor() {
+    super('"ytApiKey" in config/.env is empty: no request is sent to YouTube without a key.');
+    this.name = 'MissingYoutubeKeyError';
+  }
+}
+
 const pageSize = '8';
 
 /**
- * The makers' channel on the YouTube Data API (v3). One instance for the whole run: it
- * remembers where the next page of uploads begins, across visits of the videos tab.
+ * The makers' channel on the YouTube Data API (v3). One instance for the whole run; it
+ * remembers where the next page of uploads begins within one visit of the videos tab, and
+ * each visit (each fetchChannel) starts again at the first page.
  */
 export class APIService {
   private static _instance: APIService | null = null;
@@ -35,6 +44,8 @@ export class APIService {
   readonly baseUrl: string = settings.youtubeHost;
   /** Sent with the next playlist request; "" asks for the first page. */
   nextPageToken = '';
+  /** Counts fetchChannel calls: a page asked for by an earlier visit does not move the token. */
+  private visit = 0;
   /** A browser key, from the packaged configuration file. */
   readonly apiKey: string;
 
@@ -57,8 +68,13 @@ export class APIService {
     APIService._instance = null;
   }
 
-  /** The channel, with one page of its uploads (the page `nextPageToken` points to). */
+  /**
+   * The channel, with the first page of its uploads. A visit that began with the token left
+   * where an earlier one stopped would never list the first videos again.
+   */
   async fetchChannel(): Promise<Channel> {
+    this.visit++;
+    this.nextPageToken = '';
     const json = await this.get('/youtube/v3/channels', [
       ['part', 'snippet, contentDetails, statistics'],
       ['id', settings.youtubeChannelId],
@@ -76,6 +92,7 @@ export class APIService {
    * "" again, so the call after that starts over at the first page.
    */
   async fetchVideosFromPlaylist(playlistId: string): Promise<Video[]> {
+    const visit = this.visit;
     const json = await this.get('/youtube/v3/playlistItems', [
       ['part', 'snippet'],
       ['playlistId', playlistId],
@@ -87,11 +104,12 @@ export class APIService {
     const token = page.nextPageToken === undefined ? '' : textAt(page, 'nextPageToken');
     // Parse everything before moving the token, so a bad page can be asked for again.
     const videos = arrayAt(page, 'items').map((item) => Video.fromMap(objectAt(item, 'snippet')));
-    this.nextPageToken = token;
+    if (visit === this.visit) this.nextPageToken = token;
     return videos;
   }
 
   private async get(path: string, params: Array<[string, string]>): Promise<unknown> {
+    if (this.apiKey.trim() === '') throw new MissingYoutubeKeyError();
     // Form encoding: a blank becomes "+", a comma "%2C".
     const url = `${this.baseUrl}${path}?${new URLSearchParams(params).toString()}`;
     const response = await getPlatform().http.get(url, {

@@ -8,7 +8,7 @@ import { settings } from '../settings';
 import { passGrownUpGate } from '../test/grownUpGate';
 import { AppHarness } from '../test/harness';
 import { FakeYoutubeApi, testHost, testKey } from '../platform/testing/FakeYoutubeApi';
-import { offlineLine, VideosTab } from './VideosTab';
+import { offlineLine, unavailableLine, VideosTab } from './VideosTab';
 
 /** The shell's two destinations, without the feature page: each visit is a fresh tab. */
 function TwoTabs(): ReactElement {
@@ -147,12 +147,18 @@ describe('VideosTab', () => {
     ).toBe('Video 10');
   });
 
-  it('starts a new visit where the last one stopped', async () => {
+  it('starts every visit at the first videos, however far the last one went', async () => {
     await openTab(20);
+    await scrollList();
+    expect(thumbnails()).toHaveLength(16);
     await app.tap('Home');
     await app.tap('Videos');
     await screen.findByRole('list', { name: 'Channel videos' });
-    expect(thumbnails()[0]).toHaveAccessibleName('Video 9');
+    expect(thumbnails().map((b) => b.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `Video ${n}`),
+    );
+    await scrollList();
+    expect(thumbnails()[8]).toHaveAccessibleName('Video 9');
   });
 
   it('drops a page that arrives after the tab was left', async () => {
@@ -165,27 +171,52 @@ describe('VideosTab', () => {
     expect(screen.queryByRole('list', { name: 'Channel videos' })).toBeNull();
   });
 
-  it('says that videos need the internet when the channel cannot be fetched, logs why, and retries', async () => {
+  const quota = 'The request cannot be completed because you have exceeded your quota.';
+  const badKey = 'API key not valid. Please pass a valid API key.';
+  it.each([
+    ['the connection fails', new Error('Failed to fetch'), offlineLine, 'Failed to fetch'],
+    [
+      'the quota is spent',
+      FakeHttpClient.json(403, { error: { code: 403, message: quota } }),
+      unavailableLine,
+      quota,
+    ],
+    [
+      'the key is refused',
+      FakeHttpClient.json(400, { error: { code: 400, message: badKey } }),
+      unavailableLine,
+      badKey,
+    ],
+  ])('when %s, says so, logs why and tries again on request', async (_, answer, line, why) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    app.platform.http.answerOnce(
-      `${testHost}/youtube/v3/channels`,
-      FakeHttpClient.json(403, {
-        error: {
-          code: 403,
-          message: 'The request cannot be completed because you have exceeded your quota.',
-        },
-      }),
-    );
-    await openTab(3).catch(() => {});
-    expect(await screen.findByText(offlineLine)).toBeInTheDocument();
+    app.platform.http.answerOnce(`${testHost}/youtube/v3/channels`, answer);
+    api = new FakeYoutubeApi(app.platform.http, 3);
+    await app.tap('Videos');
+    expect(await screen.findByText(line)).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(log).toHaveBeenCalledWith(
-      'Videos could not be fetched: The request cannot be completed because you have exceeded your quota.',
-    );
+    expect(log).toHaveBeenCalledWith(`Videos could not be fetched: ${why}`);
     await app.tap('Try again');
     await screen.findByRole('list', { name: 'Channel videos' });
     expect(thumbnails()).toHaveLength(3);
   });
+
+  it.each([
+    ['empty', 'ytApiKey=\n'],
+    ['missing', 'OPENAI_API_KEY=x\n'],
+  ])(
+    'with an %s key, asks YouTube nothing and says the videos are not available',
+    async (_, file) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      await dotenv.load(new FakeAssetReader({ '.env': file }));
+      APIService.resetForTests();
+      await app.tap('Videos');
+      expect(await screen.findByText(unavailableLine)).toBeInTheDocument();
+      // Nothing a second try could change.
+      expect(screen.queryByRole('button', { name: /Try again/ })).toBeNull();
+      expect(app.platform.http.calls).toEqual([]);
+      expect(log.mock.calls.join('\n')).toMatch(/ytApiKey/);
+    },
+  );
 
   it('keeps the loaded videos when a further page fails, and asks no more this visit', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

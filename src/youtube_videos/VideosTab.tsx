@@ -2,10 +2,11 @@ import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react'
 import { openLinkOut } from '../common/grownUp/waysOut';
 import { lazyScreen } from '../core/lazyScreen';
 import { navigation } from '../core/navigation';
+import { ConfigKeyNotFoundError } from '../core/config';
 import { errorText } from '../core/errors';
 import type { Channel } from '../models/Channel';
 import type { Video } from '../models/Video';
-import { APIService } from '../services/APIService';
+import { APIService, MissingYoutubeKeyError, YoutubeApiError } from '../services/APIService';
 import { settings } from '../settings';
 import styles from './VideosTab.module.css';
 
@@ -15,6 +16,21 @@ const VideoScreen = lazyScreen(() =>
 
 export const bannerPicture = 'assets/images/videos/mokiBanner_app.jpg';
 export const offlineLine = 'Videos need the internet. Try again.';
+export const unavailableLine = 'Videos are not available right now.';
+
+/**
+ * What the child is told: the internet only when the connection failed (or the answer could
+ * not be read, as behind a hotel's sign-in page). A refusal by the API (a wrong key, a spent
+ * quota) or a build without a key is no matter of the internet; a retry can help only the first.
+ */
+type Failure = 'offline' | 'refused' | 'noKey';
+
+function failureOf(error: unknown): Failure {
+  if (error instanceof YoutubeApiError) return 'refused';
+  if (error instanceof MissingYoutubeKeyError || error instanceof ConfigKeyNotFoundError)
+    return 'noKey';
+  return 'offline';
+}
 
 interface Loaded {
   channel: Channel;
@@ -41,7 +57,7 @@ async function _launchURL(): Promise<void> {
 export function VideosTab(): ReactElement {
   const [channel, setChannel] = useState<Channel | null>(null);
   const [videos, setVideos] = useState<readonly Video[]>([]);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<Failure | null>(null);
   const [attempt, setAttempt] = useState(0);
   // Refs, not state: three scroll notices in one frame must see the first one's change.
   const isLoadingMore = useRef(false);
@@ -64,7 +80,7 @@ export function VideosTab(): ReactElement {
       (error: unknown) => {
         if (!current) return;
         console.log(`Videos could not be fetched: ${errorText(error)}`);
-        setFailed(true);
+        setFailed(failureOf(error));
       },
     );
     return () => {
@@ -75,7 +91,7 @@ export function VideosTab(): ReactElement {
 
   const retry = () => {
     request.current = null;
-    setFailed(false);
+    setFailed(null);
     setAttempt((n) => n + 1);
   };
 
@@ -148,13 +164,15 @@ export function VideosTab(): ReactElement {
   );
 
   let body: ReactElement;
-  if (failed) {
+  if (failed !== null) {
     body = (
       <div className={styles.centre}>
-        <p className={styles.offline}>{offlineLine}</p>
-        <button type="button" className={styles.retry} onClick={retry}>
-          <span aria-hidden="true">↻</span> Try again
-        </button>
+        <p className={styles.offline}>{failed === 'offline' ? offlineLine : unavailableLine}</p>
+        {failed !== 'noKey' && (
+          <button type="button" className={styles.retry} onClick={retry}>
+            <span aria-hidden="true">↻</span> Try again
+          </button>
+        )}
       </div>
     );
   } else if (channel === null) {

@@ -179,7 +179,9 @@ describe('an AI story, end to end', () => {
     await page.getByRole('button', { name: 'Generate Story' }).tap();
     await page.getByRole('heading', { name: `Story of ${character}` }).waitFor();
     await page
-      .getByText(`Generating a ${storyType} story about ${character} in ${place}...`)
+      .getByText(
+        new RegExp(`^Generating an? ${storyType} story about ${character} in ${place}\\.\\.\\.$`),
+      )
       .waitFor();
     await page.locator('[aria-label="Making the story"] svg').first().waitFor();
     await screenshot(page, 'ai-story-waiting-portrait');
@@ -284,6 +286,10 @@ describe('with no free story left', () => {
     await page.getByText(/^Or Next free story in: 02:(49|50):\d\d$/).waitFor();
     await screenshot(page, 'ai-input-locked-portrait');
 
+    // Offered as soon as the load was asked for; a press before the ad has come only says so.
+    await expect
+      .poll(() => app.consoleLines.includes('log: Rewarded ad is now loaded and ready to show'))
+      .toBe(true);
     await page.getByRole('button', { name: 'Watch Ad and generate Story' }).tap();
     // The ad's five-second countdown runs on a page that a busy machine slows.
     await page.getByText('Reward earned!').waitFor({ timeout: 45000 });

@@ -46,6 +46,7 @@ export function androidShellStandIn(): void {
     InAppReview: ['requestReview'],
     ScreenOrientation: ['lock', 'unlock', 'orientation'],
     App: ['minimizeApp', 'exitApp'],
+    Network: ['getStatus'],
   };
   const answer = (plugin: string, method: string, o: Record<string, unknown>): Promise<unknown> => {
     const key = `${plugin}.${method}`;
@@ -80,6 +81,8 @@ export function androidShellStandIn(): void {
             )
           : Promise.resolve({ data });
       }
+      case 'Network.getStatus':
+        return Promise.resolve({ connected: true, connectionType: 'wifi' });
       case 'Share.canShare':
         return Promise.resolve({ value: true });
       case 'Share.share':

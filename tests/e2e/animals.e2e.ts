@@ -18,6 +18,9 @@ async function openAnimals(viewport = portrait): Promise<Page> {
 }
 
 const cells = (page: Page) => page.getByRole('list', { name: 'Animals' }).getByRole('button');
+/** The animals' names on the cells, in order. */
+const cellNames = (page: Page) =>
+  cells(page).evaluateAll((els) => els.map((e) => e.querySelector('[class*="name"]')?.textContent));
 
 interface Flight {
   /** The view-transition groups that moved. */
@@ -77,9 +80,7 @@ describe('the animals screen in Chromium', () => {
   it('opens with all 32 animals, sorted, filters by chip, and loads pictures lazily', async () => {
     const page = await openAnimals();
     await expect.poll(() => cells(page).count()).toBe(32);
-    const names = await cells(page).evaluateAll((els) =>
-      els.map((e) => e.getAttribute('aria-label')),
-    );
+    const names = await cellNames(page);
     expect(names[0]).toBe('Alligator');
     expect(names[31]).toBe('Zebra');
     const pictures = await page
@@ -99,9 +100,9 @@ describe('the animals screen in Chromium', () => {
     expect(fetched).toBe(0);
     await screenshot(page, 'animals-portrait');
 
-    await page.getByRole('button', { name: 'Reptiles' }).click();
+    await page.getByRole('button', { name: 'Reptiles', exact: true }).click();
     await expect
-      .poll(() => cells(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+      .poll(() => cellNames(page))
       .toEqual(['Alligator', 'Crab', 'Lizard', 'Snake', 'Turtle']);
     expect(app!.consoleErrors).toEqual([]);
   });
@@ -117,7 +118,10 @@ describe('the animals screen in Chromium', () => {
       page,
       async () => {
         flight = await watchFlight(page, () =>
-          page.getByRole('list', { name: 'Animals' }).getByRole('button', { name: 'Bear' }).click(),
+          page
+            .getByRole('list', { name: 'Animals' })
+            .getByRole('button', { name: /^Bear / })
+            .click(),
         );
       },
       { cpuSlowdown: 4 },
@@ -162,7 +166,10 @@ describe('the animals screen in Chromium', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'animals-landscape');
 
-    await page.getByRole('list', { name: 'Animals' }).getByRole('button', { name: 'Lion' }).click();
+    await page
+      .getByRole('list', { name: 'Animals' })
+      .getByRole('button', { name: /^Lion / })
+      .click();
     await page.getByRole('heading', { name: 'Lion' }).waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'animal-detail-landscape');
@@ -195,7 +202,10 @@ describe('the animals screen in Chromium', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'animals-tablet');
 
-    await page.getByRole('list', { name: 'Animals' }).getByRole('button', { name: 'Cat' }).click();
+    await page
+      .getByRole('list', { name: 'Animals' })
+      .getByRole('button', { name: /^Cat / })
+      .click();
     await page.getByRole('heading', { name: 'Cat' }).waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'animal-detail-tablet');

@@ -89,10 +89,10 @@ describe('the numbers screen in Chromium', () => {
 
 describe('the vegetables screen in Chromium', () => {
   it.each([
-    ['portrait', portrait, 1],
-    ['landscape', landscape, 2],
-    ['tablet', tablet, 3],
-  ])('shows the six vegetables in %s, %i to a row', async (name, viewport, columns) => {
+    ['portrait', 1, portrait],
+    ['landscape', 2, landscape],
+    ['tablet', 3, tablet],
+  ])('shows the six vegetables in %s, %i to a row', async (name, columns, viewport) => {
     const page = await openFeature('Vegetables', viewport);
     const list = page.getByRole('list', { name: 'Vegetables' });
     await expect.poll(() => list.getByRole('listitem').count()).toBe(6);

@@ -86,16 +86,16 @@ const waysOut: Array<[string, (page: Page) => Promise<void>, string | 'share']> 
   [
     'a credit on the About page',
     async (page) => {
-      const heading = page.getByRole('heading', { name: 'Grapical Assets Credits' });
+      const heading = page.getByRole('heading', { name: 'Graphical Assets Credits' });
       if (!(await heading.isVisible())) {
         await openMenu(page);
         await fingerTap(page, menuEntry(page, 'About App'));
       }
-      const link = page.getByRole('link', { name: 'Freepik' });
+      const link = page.getByRole('link', { name: 'Noto Emoji' });
       await link.scrollIntoViewIfNeeded();
       await fingerTap(page, link);
     },
-    'https://www.freepik.com/',
+    'https://github.com/googlefonts/noto-emoji',
   ],
   [
     'the promo banner',

@@ -57,6 +57,7 @@ export function expectBuildCalls(address: string): void {
 
 export const portrait = { width: 412, height: 915 };
 export const landscape = { width: 915, height: 412 };
+export const tablet = { width: 1280, height: 800 };
 
 export interface OpenAppOptions {
   viewport?: { width: number; height: number };
@@ -67,6 +68,8 @@ export interface OpenAppOptions {
   extraArgs?: string[];
   /** The peers this test started, for the build's calls to reach them. */
   peers?: PeerAddresses;
+  /** Runs before the app's page is first loaded (to route one of its files). */
+  prepare?: (context: BrowserContext) => Promise<void>;
   /** Wait until the home shell shows (default true). */
   waitForHome?: boolean;
   hasTouch?: boolean;
@@ -120,6 +123,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
     });
     page.on('pageerror', (err) => consoleErrors.push(`uncaught: ${err.message}`));
     for (const script of [options.initScript ?? []].flat()) await page.addInitScript(script);
+    await options.prepare?.(context);
     await page.goto(baseUrl + (options.path ?? ''));
     if (options.waitForHome ?? true) {
       await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });

@@ -121,11 +121,11 @@ describe('menu drawer on a phone held upright', () => {
   it('shows About above the drawer, and closing it returns to the drawer still open', async () => {
     const { page } = app;
     await fingerTap(page, 'About App');
-    await page.getByRole('heading', { name: 'Grapical Assets Credits' }).waitFor();
-    await expect.poll(() => page.getByRole('link', { name: 'Freepik' }).isVisible()).toBe(true);
+    await page.getByRole('heading', { name: 'Graphical Assets Credits' }).waitFor();
+    await expect.poll(() => page.getByRole('link', { name: 'Noto Emoji' }).isVisible()).toBe(true);
     await screenshot(page, 'about-portrait');
     // A credit link leaves the app only past the grown-up gate.
-    await page.getByRole('link', { name: 'Freepik' }).tap();
+    await page.getByRole('link', { name: 'Noto Emoji' }).tap();
     await closeGate(page);
     expect(app.context.pages()).toHaveLength(1);
     await fingerTap(page, 'Close');
@@ -146,6 +146,28 @@ describe('menu drawer on a phone held upright', () => {
         },
       ]);
     expect(await drawerState(page)).toBe('open');
+  });
+
+  it('copies the download text where the browser has no share sheet, and says so', async () => {
+    const alone = await openApp({ viewport: portrait, hasTouch: true });
+    try {
+      const { page } = alone;
+      // Desktop Chromium on Linux, like many browsers, has no share sheet.
+      expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+      await alone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: alone.baseUrl,
+      });
+      await fingerTap(page, 'Menu');
+      await expect.poll(() => drawerState(page)).toBe('open');
+      await fingerTap(page, 'Share App');
+      await page.getByText('Link copied', { exact: true }).waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'Download Pipwick \n https://play.google.com/store/apps/details?id=com.pipwick.app',
+      );
+      await screenshot(page, 'menu-link-copied');
+    } finally {
+      await alone.close();
+    }
   });
 
   it.each([
@@ -293,7 +315,7 @@ describe('menu drawer on a phone turned sideways', () => {
       .evaluate((img: HTMLImageElement) => img.decode());
     await screenshot(page, 'menu-landscape');
     await fingerTap(page, 'About App');
-    await page.getByRole('heading', { name: 'Grapical Assets Credits' }).waitFor();
+    await page.getByRole('heading', { name: 'Graphical Assets Credits' }).waitFor();
     await screenshot(page, 'about-landscape');
     await fingerTap(page, 'Close');
     await expect.poll(() => menu(page).getByText('Little Moki!').isVisible()).toBe(true);

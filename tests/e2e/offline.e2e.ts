@@ -60,15 +60,19 @@ interface Visitor {
 
 async function visit(
   url: string,
-  options: { serviceWorkers?: 'allow' | 'block'; browser?: Browser } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; browser?: Browser; context?: BrowserContext } = {},
 ): Promise<Visitor> {
-  const ownBrowser = options.browser === undefined;
-  const browser = options.browser ?? (await launchBrowser());
-  const context = await browser.newContext({
-    viewport: portrait,
-    locale: 'en-US',
-    serviceWorkers: options.serviceWorkers ?? 'allow',
-  });
+  const ownBrowser = options.browser === undefined && options.context === undefined;
+  const browser = options.context?.browser() ?? options.browser ?? (await launchBrowser());
+  // A later visit of the same phone: a new page in the same browser profile.
+  const ownContext = options.context === undefined;
+  const context =
+    options.context ??
+    (await browser.newContext({
+      viewport: portrait,
+      locale: 'en-US',
+      serviceWorkers: options.serviceWorkers ?? 'allow',
+    }));
   const origin = new URL(url).origin;
   const consoleErrors: string[] = [];
   const failures: string[] = [];
@@ -95,7 +99,8 @@ async function visit(
     consoleErrors,
     failures,
     close: async () => {
-      await context.close();
+      if (ownContext) await context.close();
+      else await page.close();
       if (ownBrowser) await browser.close();
     },
   };
@@ -388,6 +393,149 @@ describe('a screen whose code cannot be fetched', () => {
     await page.getByRole('region', { name: 'Numbers' }).waitFor();
     expect(await page.getByText(FAILURE_LINE).count()).toBe(0);
   });
+
+  it('opens at the first tap when its code was dropped once on the way', async () => {
+    const v = await visit(host.url, { serviceWorkers: 'block' });
+    try {
+      const { page } = v;
+      let asked = 0;
+      await page.route(/\/assets\/Vegetables-[\w-]+\.js$/, (route) =>
+        asked++ === 0 ? route.abort('connectionreset') : route.continue(),
+      );
+      await tapFeatureCard(page, 'Vegetables');
+      await page.getByRole('heading', { name: 'Vegetables' }).waitFor();
+      expect(asked).toBe(2);
+      expect(await page.getByText(FAILURE_LINE).count()).toBe(0);
+    } finally {
+      await v.close();
+    }
+  });
+});
+
+describe('a picture dropped on the way', () => {
+  let host: Host & { served: ServedFolder };
+
+  beforeAll(async () => {
+    let dropped = false;
+    // The greeting's picture, in view from the first paint: its first request is cut off.
+    host = await staticHost(dist, {
+      drop: (path) => {
+        if (dropped || !path.endsWith('/home/profileImage.webp')) return false;
+        dropped = true;
+        return true;
+      },
+    });
+  });
+
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('is asked for again when it comes back into view', async () => {
+    const v = await visit(host.url, { serviceWorkers: 'block' });
+    try {
+      const { page } = v;
+      const picture = page.locator('img[src$="profileImage.webp"]');
+      const loaded = () => picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0);
+      await page.getByRole('list', { name: 'Features' }).waitFor();
+      expect(await loaded()).toBe(false);
+      // Scrolled away and back: the same element, now with its picture.
+      const column = page.locator('main').first();
+      await column.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect
+        .poll(() => picture.evaluate((img) => img.getBoundingClientRect().bottom))
+        .toBeLessThan(0);
+      await column.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect.poll(loaded).toBe(true);
+      expect(
+        host.served.requests.filter((p) => p.endsWith('/home/profileImage.webp')),
+      ).toHaveLength(2);
+    } finally {
+      await v.close();
+    }
+  });
+});
+
+describe('the offline copy on a poor connection', () => {
+  // One request in twenty of the install's is cut off once (the same ones on every run).
+  const unlucky = (path: string) => {
+    let h = 2166136261;
+    for (const c of path) h = Math.imul(h ^ c.charCodeAt(0), 16777619);
+    return (h >>> 0) % 20 === 0;
+  };
+
+  it(
+    'is made whole on the first visit though requests are dropped',
+    { timeout: 120000 },
+    async () => {
+      const dropped = new Set<string>();
+      const host = await staticHost(dist, {
+        drop: (path, request) => {
+          // The worker's own fetches; the page itself comes through.
+          if (request.headers['sec-fetch-dest'] !== 'empty' || !unlucky(path)) return false;
+          if (dropped.has(path)) return false;
+          dropped.add(path);
+          return true;
+        },
+      });
+      const v = await visit(host.url);
+      try {
+        await waitForOfflineCopy(v.page);
+        expect(await workerOutcome(v.page)).toBe('activated');
+        expect(dropped.size).toBeGreaterThan(5);
+        await v.context.setOffline(true);
+        await v.page.reload();
+        await waitForHome(v.page);
+        await tapFeatureCard(v.page, 'Numbers');
+        await v.page.getByRole('heading', { name: 'Numbers' }).waitFor();
+        await expectPicturesShown(v.page);
+      } finally {
+        await v.close();
+        await host.close();
+      }
+    },
+  );
+
+  it(
+    'is finished by the next visit when the first is cut short, fetching only what it lacked',
+    { timeout: 150000 },
+    async () => {
+      let cutShort = true;
+      // The first visit loses the connection before the sounds, the last files of the copy.
+      const host = await staticHost(dist, {
+        drop: (path) => cutShort && path.startsWith('/sounds/'),
+      });
+      const browser = await launchBrowser();
+      try {
+        const phone = await browser.newContext({ viewport: portrait, locale: 'en-US' });
+        const first = await visit(host.url, { context: phone });
+        expect(await workerOutcome(first.page)).toBe('redundant');
+        const keptFirst = (await keptFiles(first.page)).filter((f) => f.cache.includes('precache'));
+        expect(keptFirst.length).toBeGreaterThan(200);
+        await first.close();
+
+        cutShort = false;
+        const before = host.served.log.length;
+        const next = await visit(host.url, { context: phone });
+        expect(await workerOutcome(next.page)).toBe('activated');
+        await waitForOfflineCopy(next.page);
+        // What the worker fetched this time (fetch()es, not the page's own pictures and scripts).
+        const fetched = host.served.log
+          .slice(before)
+          .filter((r) => r.dest === 'empty')
+          .map((r) => r.path);
+        expect(fetched.filter((p) => p.startsWith('/sounds/')).length).toBeGreaterThan(0);
+        expect(fetched.filter((p) => p.startsWith('/assets/images/'))).toEqual([]);
+        await next.context.setOffline(true);
+        await next.page.reload();
+        await waitForHome(next.page);
+        await next.close();
+      } finally {
+        await browser.close();
+        await host.close();
+      }
+    },
+  );
 });
 
 describe('a host that answers a missing script with its start page', () => {
@@ -563,6 +711,40 @@ describe('a new release at the same address', () => {
         await page.evaluate(() => (window as unknown as { __release?: string }).__release),
       ).toBe('second');
       await first.close();
+    },
+  );
+
+  it(
+    'reloads a tab with no offline copy once into the new release when a screen’s code is gone',
+    { timeout: 120000 },
+    async () => {
+      host.served.setFolder(dist);
+      const tab = await visit(host.url, { browser, serviceWorkers: 'block' });
+      try {
+        const { page } = tab;
+        let loads = 0;
+        page.on('load', () => loads++);
+        host.served.setFolder(second);
+        // The old release's screen code is gone from the host: the screen cannot open.
+        await tapFeatureCard(page, 'Numbers');
+        await page.getByText(FAILURE_LINE).waitFor();
+        expect(
+          await page.evaluate(() => (window as unknown as { __release?: string }).__release),
+        ).toBeUndefined();
+        // The next navigation, home, loads the new release, and everything opens again.
+        await page.getByRole('button', { name: 'Home' }).click();
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { __release?: string }).__release))
+          .toBe('second');
+        await waitForHome(page);
+        await tapFeatureCard(page, 'Numbers');
+        await page.getByRole('heading', { name: 'Numbers' }).waitFor();
+        await page.getByRole('button', { name: 'Home' }).click();
+        await page.getByRole('list', { name: 'Features' }).waitFor({ state: 'visible' });
+        expect(loads).toBe(1);
+      } finally {
+        await tab.close();
+      }
     },
   );
 });

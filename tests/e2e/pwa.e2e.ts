@@ -49,8 +49,11 @@ async function expectOfflineStart(app: OpenApp): Promise<void> {
     expect(await page.title()).toBe('Pipwick');
     // The whole app starts: its configuration file came from the kept copy.
     await page.getByRole('navigation').getByText('Home').waitFor({ timeout: 15000 });
-    const files = responses.filter((r) => /\/assets\/index-[\w-]+\.(js|css)$/.test(r.url()));
-    expect(files.map((r) => r.url().split('.').pop()).sort()).toEqual(['css', 'js']);
+    // The same page as online, with the home page drawn in it and every style; the main
+    // script from the copy too.
+    expect(await navigation?.text()).toMatch(/<div id="root" data-booting[^>]*><div/);
+    const files = responses.filter((r) => /\/assets\/index-[\w-]+\.js$/.test(r.url()));
+    expect(files).toHaveLength(1);
     for (const r of files) {
       expect(r.status(), r.url()).toBe(200);
       expect(r.fromServiceWorker(), r.url()).toBe(true);

@@ -241,16 +241,18 @@ describe('the whole app under the security headers', () => {
     }
   });
 
-  it('sends the scripts and styles compressed: the copies the build wrote', async () => {
+  it('sends the page (with its styles) and the main script compressed: the copies the build wrote', async () => {
     const { page } = v;
     const sizes = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((r) => /\/assets\/index-[\w-]+\.(js|css)$/.test(r.name))
-        .map((r) => {
-          const t = r as PerformanceResourceTiming;
-          return { sent: t.encodedBodySize, size: t.decodedBodySize };
-        }),
+      [
+        ...performance.getEntriesByType('navigation'),
+        ...performance
+          .getEntriesByType('resource')
+          .filter((r) => /\/assets\/index-[\w-]+\.js$/.test(r.name)),
+      ].map((r) => {
+        const t = r as PerformanceResourceTiming;
+        return { sent: t.encodedBodySize, size: t.decodedBodySize };
+      }),
     );
     expect(sizes).toHaveLength(2);
     for (const { sent, size } of sizes) expect(sent).toBeLessThan(size / 2.5);

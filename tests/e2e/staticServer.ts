@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -32,6 +32,19 @@ export interface ServeOptions {
   vary?: string;
   /** File names (basenames) the host never serves, as some hosts hide dotfiles. */
   hidden?: string[];
+  /**
+   * Asked for every file request; true drops it as a poor connection does: the answer starts,
+   * and the connection is cut part way through its body.
+   */
+  drop?: (path: string, request: IncomingMessage) => boolean;
+}
+
+/** One request the host answered (or dropped), with what asked for it. */
+export interface ServedRequest {
+  path: string;
+  /** Its Sec-Fetch-Dest: "document", "script", "image", or "empty" for a fetch(). */
+  dest: string;
+  dropped: boolean;
 }
 
 export interface ServedFolder {
@@ -41,6 +54,8 @@ export interface ServedFolder {
   setFolder(folder: string): void;
   /** Paths requested so far, in order. */
   requests: string[];
+  /** The same requests, with what asked for each and whether it was dropped. */
+  log: ServedRequest[];
 }
 
 /** One byte range of a "bytes=a-b" header, or null when the header asks for none we serve. */
@@ -62,9 +77,16 @@ export async function serveFolder(
 ): Promise<ServedFolder> {
   let rootDir = resolve(folder);
   const requests: string[] = [];
+  const log: ServedRequest[] = [];
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     requests.push(path);
+    const entry: ServedRequest = {
+      path,
+      dest: String(req.headers['sec-fetch-dest'] ?? ''),
+      dropped: false,
+    };
+    log.push(entry);
     const common: Record<string, string> = { 'cache-control': 'no-store' };
     if (options.vary) common.vary = options.vary;
     let file = normalize(join(rootDir, path));
@@ -104,6 +126,13 @@ export async function serveFolder(
       return;
     }
     res.writeHead(200, { ...headers, 'content-length': String(size) });
+    if (options.drop?.(path, req)) {
+      entry.dropped = true;
+      createReadStream(file, { start: 0, end: Math.max(0, Math.floor(size / 2) - 1) })
+        .on('end', () => res.destroy())
+        .pipe(res, { end: false });
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -115,5 +144,6 @@ export async function serveFolder(
       rootDir = resolve(next);
     },
     requests,
+    log,
   };
 }

@@ -1,9 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { restingCentre, swipe } from './finger';
 import { openApp, portrait, screenshot, tapFeatureCard, type OpenApp } from './harness';
 
-// A finger on a phone: real touch input through the DevTools protocol, so the browser's own
-// gestures (swipe back, scrolling, tap detection) take part as they do on a device.
+// A finger on a phone: real touch input through the DevTools protocol (finger.ts).
 
 let app: OpenApp | undefined;
 afterEach(async () => {
@@ -17,25 +17,6 @@ async function openPhone(
   app = await openApp({ viewport: portrait, hasTouch: true, serviceWorkers });
   const cdp = await app.context.newCDPSession(app.page);
   return { page: app.page, cdp };
-}
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** A finger put down at `from`, moved to `to` in even steps a frame apart, and lifted. */
-async function swipe(cdp: CDPSession, from: Point, to: Point, steps = 12): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await new Promise((frame) => setTimeout(frame, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const drawerState = (page: Page) =>
@@ -91,25 +72,26 @@ describe('a finger on the home page', () => {
     await carousel.scrollIntoViewIfNeeded();
     const box = (await carousel.boundingBox())!;
     const y = box.y + box.height / 2;
-    const centre = () =>
-      carousel.locator('[data-carousel-centre]').getAttribute('data-carousel-index');
+    const centre = () => restingCentre(carousel);
     const before = await whereAmI(page);
-    expect(await centre()).toBe('0');
+    expect(await centre()).toBe(0);
 
     // From the edge towards the right: the drawer's, and the carousel stays on its card.
     await swipe(cdp, { x: 8, y }, { x: 300, y });
     await expect.poll(() => drawerState(page)).toBe('open');
-    expect(await centre()).toBe('0');
+    expect(await centre()).toBe(0);
     await closeDrawer(page, cdp);
 
     // From the middle towards the left: the carousel's, and the drawer stays shut.
     await swipe(cdp, { x: 300, y }, { x: 60, y });
-    await expect.poll(centre).toBe('1');
+    await expect.poll(centre).toBe(1);
     expect(await drawerState(page)).toBe('closed');
 
     // From the edge towards the left: a closed drawer cannot take it, so the carousel does.
     await swipe(cdp, { x: 40, y }, { x: 4, y }, 4);
+    await expect.poll(centre).toBe(2);
     await swipe(cdp, { x: 50, y }, { x: 0, y }, 3);
+    await expect.poll(centre).toBe(3);
     expect(await drawerState(page)).toBe('closed');
     expect(await whereAmI(page)).toEqual(before);
   });

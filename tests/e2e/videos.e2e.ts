@@ -259,26 +259,106 @@ describe('videos tab and player, with a finger', () => {
   });
 });
 
-describe('videos without the internet', () => {
-  it('says so with a retry when the channel cannot be fetched, and logs the API message', async () => {
-    yt.requests.length = 0;
-    const quota = 'The request cannot be completed because you have exceeded your quota.';
-    yt.script({
-      path: '/youtube/v3/channels',
-      status: 403,
-      body: { error: { code: 403, message: quota, errors: [{ reason: 'quotaExceeded' }] } },
-    });
+describe('a second visit of the videos tab', () => {
+  it('lists the first videos again, not the page after the last one seen', async () => {
     const app = await openVideosApp({ viewport: portrait, hasTouch: true });
     try {
-      const tab = app.page.locator('nav[aria-label="Destinations"] button', { hasText: 'Videos' });
-      await tab.tap();
+      await openVideosTab(app);
+      await expect.poll(() => thumbnails(app.page).count()).toBe(8);
+      await app.page.locator('nav[aria-label="Destinations"] button', { hasText: 'Home' }).tap();
+      await app.page.getByRole('list', { name: 'Channel videos' }).waitFor({ state: 'detached' });
+      yt.requests.length = 0;
+      await openVideosTab(app);
+      await expect.poll(() => thumbnails(app.page).count()).toBe(8);
+      expect(await thumbnails(app.page).first().getAttribute('aria-label')).toBe('Video 1');
+      expect(playlistCalls().map((r) => r.query.pageToken)).toEqual(['']);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('videos that cannot be had', () => {
+  const destination = (app: OpenApp, name: string) =>
+    app.page.locator('nav[aria-label="Destinations"] button', { hasText: name });
+
+  it('says they need the internet when the connection fails, and a retry brings them', async () => {
+    // The page's own routes see its calls only while no offline worker stands in between.
+    const app = await openVideosApp({
+      viewport: portrait,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    try {
+      const channels = /\/youtube\/v3\/channels/;
+      await app.context.route(channels, (route) => route.abort('internetdisconnected'));
+      await destination(app, 'Videos').tap();
       await app.page.getByText('Videos need the internet. Try again.').waitFor();
-      await expect
-        .poll(() => app.consoleLines)
-        .toContain(`log: Videos could not be fetched: ${quota}`);
       await screenshot(app.page, 'videos-offline-portrait');
+      await app.context.unroute(channels);
       await app.page.getByRole('button', { name: 'Try again' }).tap();
       await expect.poll(() => thumbnails(app.page).count()).toBe(8);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    [
+      'a spent quota',
+      403,
+      'quotaExceeded',
+      'The request cannot be completed because you have exceeded your quota.',
+    ],
+    ['a refused key', 400, 'keyInvalid', 'API key not valid. Please pass a valid API key.'],
+  ])(
+    'says they are not available on %s, logs the API message, and a retry brings them',
+    async (_, status, reason, message) => {
+      yt.script({
+        path: '/youtube/v3/channels',
+        status,
+        body: { error: { code: status, message, errors: [{ reason }] } },
+      });
+      const app = await openVideosApp({ viewport: portrait, hasTouch: true });
+      try {
+        await destination(app, 'Videos').tap();
+        await app.page.getByText('Videos are not available right now.').waitFor();
+        expect(await app.page.getByText(/internet/).count()).toBe(0);
+        await expect
+          .poll(() => app.consoleLines)
+          .toContain(`log: Videos could not be fetched: ${message}`);
+        await screenshot(app.page, `videos-unavailable-${reason}`);
+        await app.page.getByRole('button', { name: 'Try again' }).tap();
+        await expect.poll(() => thumbnails(app.page).count()).toBe(8);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('asks YouTube nothing with an empty key, and says they are not available', async () => {
+    yt.requests.length = 0;
+    const app = await openVideosApp({
+      viewport: portrait,
+      hasTouch: true,
+      // The packaged configuration file, as a fresh clone has it: "ytApiKey=" and nothing more.
+      serviceWorkers: 'block',
+      prepare: async (context) => {
+        await context.route(/\/\.env$/, async (route) => {
+          const packaged = await (await route.fetch()).text();
+          await route.fulfill({
+            contentType: 'text/plain',
+            body: packaged.replace(/^ytApiKey=.*$/m, 'ytApiKey='),
+          });
+        });
+      },
+    });
+    try {
+      await destination(app, 'Videos').tap();
+      await app.page.getByText('Videos are not available right now.').waitFor();
+      expect(await app.page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+      expect(yt.requests.filter((r) => r.path.startsWith('/youtube/'))).toEqual([]);
+      expect(app.consoleLines.join('\n')).toContain('config/.env');
     } finally {
       await app.close();
     }

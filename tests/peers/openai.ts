@@ -37,7 +37,12 @@ export type RealtimeFault =
   /** The server closes the WebSocket (1011) once that response's first audio is out. */
   | { kind: 'close'; response?: number }
   /** That response is never answered. */
-  | { kind: 'stall'; response?: number };
+  | { kind: 'stall'; response?: number }
+  /** That response waits after its first audio until `release` says how it goes on. */
+  | { kind: 'hold'; response?: number };
+
+/** How a held response goes on: to its end, or with the connection cut or the socket closed. */
+export type Release = 'go on' | 'drop' | 'close';
 
 /** One Realtime WebSocket session as the peer saw it. */
 export interface RealtimeSession {
@@ -105,6 +110,7 @@ export class OpenAiPeer extends ProtocolPeer {
   private readonly faults: RealtimeFault[] = [];
   private readonly rewordings: Array<{ match: string | RegExp; left: number }> = [];
   private readonly sockets = new WebSocketServer({ noServer: true });
+  private readonly held = new Set<(how: Release) => void>();
 
   private constructor(
     peer: LoopbackPeer,
@@ -133,6 +139,18 @@ export class OpenAiPeer extends ProtocolPeer {
   /** The next Realtime session meets this fault (several queue up, one per session). */
   realtimeFault(fault: RealtimeFault): void {
     this.faults.push(fault);
+  }
+
+  /** Responses held after their first audio right now. */
+  get holding(): number {
+    return this.held.size;
+  }
+
+  /** Every held response goes on as told. */
+  release(how: Release = 'go on'): void {
+    const waiting = [...this.held];
+    this.held.clear();
+    for (const goOn of waiting) goOn(how);
   }
 
   /** The Realtime "model" says something else for the next `times` readings of matching text. */
@@ -350,7 +368,7 @@ export class OpenAiPeer extends ProtocolPeer {
         open: true,
       };
       this.realtime.push(session);
-      new RealtimeConnection(ws, socket, session, this.timing, fault, (text) =>
+      new RealtimeConnection(ws, socket, session, this.timing, fault, this.held, (text) =>
         this.readAloud(text),
       );
     });
@@ -388,12 +406,14 @@ class RealtimeConnection {
     private readonly state: RealtimeSession,
     private readonly timing: PeerTiming,
     private readonly fault: RealtimeFault | undefined,
+    private readonly held: Set<(how: Release) => void>,
     private readonly readAloud: (text: string) => string,
   ) {
     ws.on('message', (data) => this.receive(String(data)));
     ws.on('close', () => {
       state.open = false;
       for (const t of this.timers) clearTimeout(t);
+      this.held.clear();
     });
     this.send({ type: 'session.created', session: state.session });
   }
@@ -580,8 +600,22 @@ class RealtimeConnection {
         ) {
           this.send({ type: 'response.output_audio_transcript.delta', ...where, delta: word });
         }
-        if (k === 0 && hit && fault.kind === 'drop') return this.socket.destroy();
-        if (k === 0 && hit && fault.kind === 'close') return this.ws.close(1011, 'server error');
+        if (k === 0 && hit && fault.kind === 'hold') {
+          const release = (how: Release) => {
+            this.held.delete(release);
+            if (this.ws.readyState === this.ws.OPEN) goOn(k, how);
+          };
+          this.held.add(release);
+          return;
+        }
+        if (k === 0 && hit && (fault.kind === 'drop' || fault.kind === 'close')) {
+          return goOn(k, fault.kind);
+        }
+        goOn(k, 'go on');
+      };
+      const goOn = (k: number, how: Release) => {
+        if (how === 'drop') return this.socket.destroy();
+        if (how === 'close') return this.ws.close(1011, 'server error');
         if (k + 1 < chunks) return this.later(step, () => chunk(k + 1));
         this.finish(base, where, itemId, transcript);
         this.ended();

@@ -83,12 +83,7 @@ export function AnimalGrid(): ReactElement {
               className={grid.panel}
               style={{ width: panelWidth, background: argbToCss(a.cardBG) }}
             />
-            <button
-              type="button"
-              className={styles.row}
-              aria-label={a.animalName}
-              onClick={() => open(a)}
-            >
+            <button type="button" className={styles.row} onClick={() => open(a)}>
               <AnimalPicture
                 animalName={a.animalName}
                 className={styles.picture}
@@ -97,7 +92,8 @@ export function AnimalGrid(): ReactElement {
                 lazy
               />
               <span className={styles.texts} style={{ width: textWidth }}>
-                <span className={styles.name}>{a.animalName}</span>
+                {/* The row is named by these words as they show: the name, then the snippet. */}
+                <span className={styles.name}>{a.animalName}</span>{' '}
                 <span className={styles.snippet}>{a.snippet}</span>
               </span>
             </button>

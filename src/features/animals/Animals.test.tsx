@@ -14,7 +14,7 @@ const grid = () => screen.getByRole('list', { name: 'Animals' });
 const shownNames = () =>
   within(grid())
     .getAllByRole('button')
-    .map((b) => b.getAttribute('aria-label'));
+    .map((b) => b.querySelector('[class*="name"]')?.textContent);
 const chip = (label: string) => screen.getByRole('button', { name: label, pressed: undefined });
 const pressedChips = () =>
   within(screen.getByRole('group', { name: 'Categories' }))
@@ -104,7 +104,7 @@ describe('tapping an animal card', () => {
   it('gives a tap, plays nothing for Lion (no sound) and opens its page with the flying picture', async () => {
     openAnimals();
     const push = vi.spyOn(navigation, 'push');
-    fireEvent.click(within(grid()).getByRole('button', { name: 'Lion' }));
+    fireEvent.click(within(grid()).getByRole('button', { name: /^Lion / }));
     await app.settle();
     expect(app.platform.haptics.taps).toBe(1);
     expect(app.platform.audio.played()).toEqual([]);
@@ -116,7 +116,7 @@ describe('tapping an animal card', () => {
 
   it('plays the parrot sound and opens its page', async () => {
     openAnimals();
-    fireEvent.click(within(grid()).getByRole('button', { name: 'Parrot' }));
+    fireEvent.click(within(grid()).getByRole('button', { name: /^Parrot / }));
     await app.settle();
     expect(app.platform.audio.played()).toEqual(['sounds/animals/african-grey-parrot.mp3']);
     expect(app.platform.audio.sounding()).toEqual(['sounds/animals/african-grey-parrot.mp3']);
@@ -126,7 +126,7 @@ describe('tapping an animal card', () => {
   it('opens the page even when the sound cannot be loaded', async () => {
     openAnimals();
     app.platform.audio.failingSources.add('sounds/animals/dog.mp3');
-    fireEvent.click(within(grid()).getByRole('button', { name: 'Dog' }));
+    fireEvent.click(within(grid()).getByRole('button', { name: /^Dog / }));
     await app.settle();
     expect(app.platform.audio.sounding()).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Dog' })).toBeInTheDocument();
@@ -134,12 +134,12 @@ describe('tapping an animal card', () => {
 
   it('keeps the sound playing on the detail page, and a second animal replaces it', async () => {
     openAnimals();
-    fireEvent.click(within(grid()).getByRole('button', { name: 'Dog' }));
+    fireEvent.click(within(grid()).getByRole('button', { name: /^Dog / }));
     await app.settle();
     const gridPlayer = app.platform.audio.players[0];
     expect(gridPlayer.playing).toBe('sounds/animals/dog.mp3');
     act(() => navigation.pop());
-    fireEvent.click(within(grid()).getByRole('button', { name: 'Monkey' }));
+    fireEvent.click(within(grid()).getByRole('button', { name: /^Monkey / }));
     await app.settle();
     expect(gridPlayer.playing).toBe('sounds/animals/monkey.mp3');
     expect(app.platform.audio.sounding()).toEqual(['sounds/animals/monkey.mp3']);

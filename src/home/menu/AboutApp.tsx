@@ -5,7 +5,7 @@ import { settings } from '../../settings';
 import styles from './AboutApp.module.css';
 import { CloseIcon } from './icons';
 
-export const aboutHeading = 'Grapical Assets Credits';
+export const aboutHeading = 'Graphical Assets Credits';
 /** What the app sends away, and what it never does, in a grown-up's words. */
 export const privacyText =
   'What leaves this phone: the feedback you choose to send us, a report you send about a story, the three choices of a short story (to make it) and the story’s text (to read it aloud). The videos come from YouTube and the ads from Google, both set up for children. What never leaves it: there is no account, the app never asks for a name, and nothing that identifies your child is sent. Everything else the app remembers, such as the grown-ups’ limits, stays on this phone.';
@@ -22,34 +22,62 @@ function Link({ href, children }: { href: string; children: ReactNode }): ReactE
   );
 }
 
+const licences = {
+  apache: ['Apache License 2.0', 'https://www.apache.org/licenses/LICENSE-2.0'],
+  mit: ['MIT License', 'https://opensource.org/license/mit'],
+  ccBySa: ['CC BY-SA 4.0', 'https://creativecommons.org/licenses/by-sa/4.0/'],
+  ofl: ['SIL Open Font License 1.1', 'https://openfontlicense.org'],
+} as const;
+
+function Licence({ of }: { of: keyof typeof licences }): ReactElement {
+  const [name, href] = licences[of];
+  return <Link href={href}>{name}</Link>;
+}
+
 /**
- * Each credit is a short rich text laid out by the usual HTML rules: the line feed after the
- * caption is white space and folds into a space; only a block starts a line of its own.
+ * What the app really uses (public/assets/LICENSES.md), each with its licence: a caption, then
+ * the attribution as a block of its own (a line feed in rich text folds into a space).
  */
 function credits(): ReactElement[] {
-  const { vecteezy, freepik, flaticon } = settings.creditLinks;
-  const flaticonAddress = flaticon.replace(/^https?:\/\//, '').replace(/\/$/, '');
+  const { notoEmoji, fluentEmoji, openMoji } = settings.creditLinks;
   return [
     <>
-      {'Card holding animals\n'}
-      <Link href={vecteezy}>Apple Vectors by Vecteezy</Link>
-    </>,
-    <>
-      {'Night background image\n'}
-      <Link href={vecteezy}>Night Vectors by Vecteezy</Link>
-    </>,
-    <>
-      {'Light backround image\n'}
-      <Link href={vecteezy}>Nature Vectors by Vecteezy</Link>
-    </>,
-    <>
-      {'Animals/Numbers/Fruits/Vegetables icons on the cards\n'}
+      {'Most pictures: the letters, numbers, animals, vegetables, vehicles and fables\n'}
       <div>
-        {'Icons made by '}
-        <Link href={freepik}>Freepik</Link>
-        {' from '}
-        <Link href={flaticon}>{flaticonAddress}</Link>
+        <Link href={notoEmoji}>Noto Emoji</Link>
+        {' by Google, '}
+        <Licence of="apache" />
       </div>
+    </>,
+    <>
+      {'The alligator, the vultures, the elephant and hippo cards and the app icon\n'}
+      <div>
+        <Link href={fluentEmoji}>Fluent Emoji</Link>
+        {' by Microsoft, '}
+        <Licence of="mit" />
+      </div>
+    </>,
+    <>
+      {'The jam, the jug and the submarine, adapted and shared under the same licence\n'}
+      <div>
+        <Link href={openMoji}>OpenMoji</Link>
+        {' – the open-source emoji and icon project. License: '}
+        <Licence of="ccBySa" />
+      </div>
+    </>,
+    <>
+      {'Fonts\n'}
+      <div>
+        {'Schoolbell by Font Diner, '}
+        <Licence of="apache" />
+        {'; Jost by The Jost Project Authors (Indestructible Type), '}
+        <Licence of="ofl" />
+      </div>
+    </>,
+    <>
+      {
+        'The other pictures were drawn for Pipwick, its animal sounds made for it, and its animations made from Noto Emoji pictures.'
+      }
     </>,
   ];
 }

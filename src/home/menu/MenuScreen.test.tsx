@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { clearSnackBars, SnackBarHost } from '../../ui/snackbar';
 import { navigation } from '../../core/navigation';
 import { settings } from '../../settings';
 import { closeGrownUpGate, passGrownUpGate } from '../../test/grownUpGate';
@@ -117,6 +118,27 @@ describe('menu', () => {
   });
 
   it.each([
+    ['copied', 'Link copied'],
+    ['shared', ''],
+    ['dismissed', ''],
+    ['unavailable', ''],
+  ] as const)(
+    'tells of a link copied for want of a share sheet, and of no other outcome: %s',
+    async (outcome, line) => {
+      const snackBars = render(<SnackBarHost />);
+      try {
+        const menu = openMenu();
+        menu.platform.share.outcome = outcome;
+        await menu.tap('Share App');
+        expect(screen.getByRole('status').textContent).toBe(line);
+      } finally {
+        snackBars.unmount();
+        act(() => clearSnackBars());
+      }
+    },
+  );
+
+  it.each([
     ['opens the store listing where there is a review service', true, 1],
     ['does nothing without a review service', false, 0],
   ])('Rate us %s', async (_, available, opened) => {
@@ -194,7 +216,7 @@ describe('menu in the drawer', () => {
     const shell = await openDrawer();
     await shell.tap('About App');
     expect(shell.depth).toBe(1);
-    expect(screen.getByRole('heading', { name: 'Grapical Assets Credits' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Graphical Assets Credits' })).toBeInTheDocument();
     await close(shell);
     expect(shell.depth).toBe(0);
     expect(drawerState()).toBe('open');

@@ -1,4 +1,5 @@
 import { openLinkOut, openReviewOut, shareOut } from '../../common/grownUp/waysOut';
+import { showSnackBar } from '../../ui/snackbar';
 import { settings } from '../../settings';
 
 // Each of these leaves the app, so each asks the grown-up gate first (see waysOut.ts).
@@ -6,9 +7,18 @@ import { settings } from '../../settings';
 export const shareText = (): string => `Download Pipwick \n ${settings.ownStoreListingUrl}`;
 export const shareSubject = 'Do share and support us';
 
-/** Hands the text to the share sheet; what the user does there is not waited for. */
+export const linkCopiedMessage = 'Link copied';
+
+/**
+ * Hands the text to the share sheet; what the user does there is not waited for. Where there
+ * is no sheet the text was copied instead, which nothing on screen would show without a word.
+ */
 export function shareApp(): void {
-  shareOut(shareText(), shareSubject).catch((e: unknown) => console.error(String(e)));
+  shareOut(shareText(), shareSubject)
+    .then((outcome) => {
+      if (outcome === 'copied') showSnackBar(linkCopiedMessage);
+    })
+    .catch((e: unknown) => console.error(String(e)));
 }
 
 /** Rate us: the store listing where the review service is there; nothing otherwise. */

@@ -4,6 +4,7 @@ import { FakeAppCheck } from './FakeAppCheck';
 import { FakeAssetReader } from './FakeAssets';
 import { FakeAudioService } from './FakeAudio';
 import { FakeBack } from './FakeBack';
+import { FakeConnectivity } from './FakeConnectivity';
 import {
   FakeHaptics,
   FakeLinks,
@@ -41,6 +42,7 @@ export interface FakePlatform extends Platform {
   random: FakeRandomSource;
   back: FakeBack;
   lifecycle: FakeLifecycle;
+  connectivity: FakeConnectivity;
   youtube: FakeYoutubePlayer;
   screen: FakeScreen;
   viewTransitions: FakeViewTransitions;
@@ -72,6 +74,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     random: new FakeRandomSource(),
     back: new FakeBack(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
     youtube: new FakeYoutubePlayer(),
     screen: new FakeScreen(),
     viewTransitions: new FakeViewTransitions(),

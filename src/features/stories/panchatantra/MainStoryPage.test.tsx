@@ -3,7 +3,7 @@ import type { FakeAdsService } from '../../../platform/testing/FakeAds';
 import type { FakeSpeechService } from '../../../platform/testing/FakeSpeech';
 import { AppHarness } from '../../../test/harness';
 import { MainStoryPage } from './MainStoryPage';
-import { displayText, moralLine } from './storyTexts';
+import { moralLine } from './storyTexts';
 import { allStories } from './story_data';
 
 let app: AppHarness;
@@ -94,7 +94,8 @@ describe('the story reader', () => {
     expect(fab()).toHaveAccessibleName('Stop');
     expect(gap()).toBe('120px');
     expect(typed()).toBeNull();
-    const text = displayText(allStories[36]);
+    const story = allStories[36];
+    const text = `${story.storyText} \n\nMoral of the story is ${story.moral}`;
     expect(twoTone()).toHaveTextContent(text.slice(0, 40));
 
     act(() => speech.emitProgress(12));
@@ -116,7 +117,8 @@ describe('the story reader', () => {
     await settle();
     act(() => speech.emitProgress(99_999, 100_004));
     const [read, unread] = twoTone()!.querySelectorAll('span');
-    expect(read.textContent).toBe(displayText(allStories[0]));
+    const story = allStories[0];
+    expect(read.textContent).toBe(`${story.storyText} \n\nMoral of the story is ${story.moral}`);
     expect(unread.textContent).toBe('');
   });
 
@@ -155,7 +157,8 @@ describe('the story reader', () => {
   it('lays the picture beside the story in landscape, with a wider gap under an open sheet', async () => {
     await openReader(2, { width: 915, height: 412 });
     const picture = within(shownPage()).getByRole('img', { name: 'The Fox and the Grapes' });
-    expect(picture.parentElement!.style.height).toBe(`${412 / 5}px`);
+    // The whole 16:9 picture in its column, 381.25 wide: not a fifth of the short side.
+    expect(parseFloat(picture.parentElement!.style.height)).toBeCloseTo(214.45, 1);
     expect(picture.parentElement!.parentElement!.style.width).toBe(`${915 / 2.4}px`);
     fireEvent.click(fab());
     await settle();

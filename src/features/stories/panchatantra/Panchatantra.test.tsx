@@ -89,7 +89,7 @@ describe('the story list', () => {
     );
   });
 
-  it('filters as the title is typed and shows an empty list with no message for no match', () => {
+  it('filters as the title is typed, and says "No story found" with a picture for no match', () => {
     const { field, rowTitles } = renderList();
     fireEvent.change(field, { target: { value: 'FOX' } });
     expect(rowTitles()).toEqual([
@@ -97,11 +97,41 @@ describe('the story list', () => {
       '37 : The fox and the turtle',
       '91 : The fox without a tail',
     ]);
+    expect(screen.queryByRole('status')).toBeNull();
     fireEvent.change(field, { target: { value: '12' } });
-    expect(rowTitles()).toEqual([]);
-    expect(
-      within(screen.getByRole('list', { name: 'Stories' })).queryAllByRole('listitem'),
-    ).toEqual([]);
+    const note = screen.getByRole('status');
+    expect(note).toHaveTextContent('No story found');
+    expect(note.querySelector('img')).toHaveAttribute(
+      'src',
+      'assets/images/stories/panchatantra/1-the-monkey-and-the-crocodile.webp',
+    );
+    expect(screen.queryByRole('list', { name: 'Stories' })).toBeNull();
+    fireEvent.change(field, { target: { value: 'grapes' } });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(rowTitles()).toEqual(['3 : The Fox and the Grapes']);
+  });
+
+  it('offers "Back to Top" only once the list has left its top', () => {
+    renderList();
+    const list = screen.getByRole('list', { name: 'Stories' });
+    const toTop = () => screen.queryByRole('button', { name: 'Back to Top' });
+    expect(toTop()).toBeNull();
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    scrollTo(150);
+    expect(toTop()).toBeNull();
+    scrollTo(2500);
+    expect(toTop()).toBeInTheDocument();
+    scrollTo(0);
+    expect(toTop()).toBeNull();
+    // A search that finds nothing leaves nothing to go back up to.
+    scrollTo(2500);
+    fireEvent.change(screen.getByLabelText('Search for a story title here'), {
+      target: { value: 'zzz' },
+    });
+    expect(toTop()).toBeNull();
   });
 
   it('shows all stories again and lets go of the focus when the field is emptied', () => {

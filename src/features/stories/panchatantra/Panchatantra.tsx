@@ -73,6 +73,12 @@ function ArrowCircleUpIcon() {
   );
 }
 
+/** The picture of the fables' card on the story types page, beside "No story found". */
+const noMatchPicture = 'assets/images/stories/panchatantra/1-the-monkey-and-the-crocodile.webp';
+
+/** "Back to Top" shows once the list is this far from its top: at the top it has nothing to do. */
+const TO_TOP_AFTER_PX = 200;
+
 /** The 101 fables with a title search; a picture opens the reader on that story. */
 export function Panchatantra(): ReactElement {
   const [displayedStories, setDisplayedStories] = useState<readonly Story[]>(allStories);
@@ -80,6 +86,7 @@ export function Panchatantra(): ReactElement {
   const searchField = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const cancelScroll = useRef<(() => void) | null>(null);
+  const [awayFromTop, setAwayFromTop] = useState(false);
   const screen = useScreenSize();
   const pictureWidth = isLandscape(screen) ? screen.width / 1.5 : null;
   // A tablet's rows have room to show most of the picture instead of a thin band of it.
@@ -94,7 +101,10 @@ export function Panchatantra(): ReactElement {
   }, []);
 
   const searchStories = (text: string) => {
-    setDisplayedStories(storiesMatching(allStories, text));
+    const found = storiesMatching(allStories, text);
+    setDisplayedStories(found);
+    // The hidden list forgets its place, and shows again from its top.
+    if (found.length === 0) setAwayFromTop(false);
     // An emptied field gives up the focus, which also closes the on-screen keyboard.
     if (text === '') searchField.current?.blur();
   };
@@ -136,7 +146,19 @@ export function Panchatantra(): ReactElement {
         </label>
         <SearchIcon className={styles.searchIcon} />
       </div>
-      <ul ref={list} className={styles.list} aria-label="Stories">
+      {displayedStories.length === 0 && (
+        <div className={styles.noMatch} role="status">
+          <img src={noMatchPicture} alt="" draggable={false} />
+          <p>No story found</p>
+        </div>
+      )}
+      <ul
+        ref={list}
+        className={styles.list}
+        aria-label="Stories"
+        hidden={displayedStories.length === 0}
+        onScroll={(e) => setAwayFromTop(e.currentTarget.scrollTop > TO_TOP_AFTER_PX)}
+      >
         {/* Every row stays built and a search only hides rows, so typing redraws just the
             rows that come and go. The shown ones are displayedStories, in catalogue order. */}
         {allStories.map((story) => (
@@ -149,10 +171,12 @@ export function Panchatantra(): ReactElement {
           />
         ))}
       </ul>
-      <button type="button" className={styles.toTop} onClick={backToTop}>
-        <ArrowCircleUpIcon />
-        Back to Top
-      </button>
+      {awayFromTop && (
+        <button type="button" className={styles.toTop} onClick={backToTop}>
+          <ArrowCircleUpIcon />
+          Back to Top
+        </button>
+      )}
     </div>
   );
 }

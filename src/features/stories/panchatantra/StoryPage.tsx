@@ -39,12 +39,21 @@ interface StoryPageProps {
 }
 
 const SHEET_HEIGHT = 104;
+const BAR_HEIGHT = 56;
+/** Every fable's picture is 16:9. */
+const PICTURE_SHAPE = 9 / 16;
 
-/** A fifth of the screen's height; a tablet shows the picture nearly whole in its column. */
+/**
+ * A phone held upright gives the picture a band a fifth of its height. Beside the text (on its
+ * side) and on a tablet there is room for the whole picture, so it is shown whole: a fifth of a
+ * phone's short side would leave a strip with the animals' heads cut off.
+ */
 function headerHeight(screen: ScreenSize, landscape: boolean): number {
+  if (landscape) {
+    return Math.min((screen.width / 2.4) * PICTURE_SHAPE, screen.height - BAR_HEIGHT - 16);
+  }
   if (!isTabletScreen(screen)) return screen.height / 5;
-  const width = landscape ? screen.width / 2.4 - 32 : screen.width - 32;
-  return Math.min((width * 9) / 16, screen.height / 2.5);
+  return Math.min((screen.width - 32) * PICTURE_SHAPE, screen.height / 2.5);
 }
 
 /** One page of the reader: its bar, picture, text, moral, floating button and control sheet. */
@@ -68,7 +77,7 @@ export function StoryPage({
   const header = (
     <SharedElement
       tag={storySharedKey(story)}
-      className={styles.picture}
+      className={`${styles.picture} ${landscape ? styles.whole : ''}`}
       style={{ height: headerHeight(screen, landscape) }}
     >
       <img src={story.image} alt={story.title} draggable={false} />

@@ -1,7 +1,6 @@
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing';
 import type { FakeAdsService } from '../../../platform/testing/FakeAds';
 import type { FakeSpeechService } from '../../../platform/testing/FakeSpeech';
-import { narrationText } from './storyTexts';
 import { allStories } from './story_data';
 import { TtsState, _MainStoryPageState } from './_MainStoryPageState';
 
@@ -69,7 +68,8 @@ describe('narration', () => {
     const mark = client.calls.length;
     await state._speak(allStories, 36);
     expect(callsSince(mark)).toEqual(['setVolume 1', 'setSpeechRate 0.35', 'setPitch 1', 'speak']);
-    expect(speech.spoken()).toEqual([narrationText(allStories[36])]);
+    const story = allStories[36];
+    expect(speech.spoken()).toEqual([`${story.storyText} \n Moral of the story is ${story.moral}`]);
     expect(stateWhenSpoken).toBe(TtsState.playing);
   });
 
@@ -149,7 +149,9 @@ describe('narration', () => {
     expect(state.view.value.wordStart).toBe(300);
     await state._pause();
     await state._speak(allStories, 4);
-    expect(speech.spoken()).toEqual([narrationText(allStories[4]), narrationText(allStories[4])]);
+    const story = allStories[4];
+    const narration = `${story.storyText} \n Moral of the story is ${story.moral}`;
+    expect(speech.spoken()).toEqual([narration, narration]);
     expect(state.view.value.wordStart).toBe(0);
   });
 

@@ -36,7 +36,7 @@ describe('the fable catalogue', () => {
     [35, 'A Proud, learned person'],
     [48, 'Whom to trust?'],
     [60, 'Stolen fruits are not always sweet!'],
-    [90, 'The wolf in sheeps clothing'],
+    [90, "The wolf in sheep's clothing"],
     [101, 'The hunter and the rabbit'],
   ])('titles story %i "%s" exactly', (id, title) => {
     expect(allStories[id - 1].title).toBe(title);
@@ -70,7 +70,7 @@ describe('the fable catalogue', () => {
     [54, 'As you sow, so shall you reap'],
     [35, 'Pride goes before a fall'],
     [97, 'Pride goes before a fall'],
-    [48, 'Self-hlp is the best help'],
+    [48, 'Self-help is the best help'],
     [88, 'Pride hath a fall'],
     [101, 'Never betray your friends'],
   ])('gives story %i the moral "%s"', (id, moral) => {

@@ -149,7 +149,7 @@ const titles = [
   'The king and the foolish monkey',
   'The oak tree and the reeds',
   'The golden goose',
-  'The wolf in sheeps clothing',
+  "The wolf in sheep's clothing",
   'The fox without a tail',
   'The wolf and the goat',
   'The miser',

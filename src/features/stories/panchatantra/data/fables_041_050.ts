@@ -85,7 +85,7 @@ The next day the cousins and uncles did not come either. That evening the babies
 "Now," said the mother lark, "we must go. When someone stops waiting for others and decides to do the work himself, the work will be done." That very night, she moved her babies to a safe new nest in the hedge.
 
 In the morning, the farmer and his son came with their sickles and cut the whole field.`,
-    moral: 'Self-hlp is the best help',
+    moral: 'Self-help is the best help',
   },
   {
     id: 49,

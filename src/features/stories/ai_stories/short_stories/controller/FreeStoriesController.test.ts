@@ -60,7 +60,8 @@ describe('FreeStoriesController', () => {
     await controller.loadValuesFromSharedPreferences();
     expect(controller.freeStories.value).toBe(0);
     expect(controller.resetTime.value.getTime()).toBe(start);
-    expect(prefs.writes).toEqual([]);
+    // Written back as read, which proves the store still keeps what this run spends.
+    expect(prefs.writes).toEqual([{ key: 'freeStory', value: 0 }]);
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(controller.remainingTime.value).toBe('00:00:59');
@@ -85,14 +86,34 @@ describe('FreeStoriesController', () => {
     },
   );
 
-  it('restores a window that starts in the future and counts down more than three hours', async () => {
-    const start = NOW + HOUR;
-    const { controller } = setUp({ freeStory: 1, resetTimestamp: start });
+  it.each([
+    ['a minute', 1],
+    ['an hour', 60],
+    ['more than a window', 3 * 60 + 1],
+    ['a hundred days', 100 * 24 * 60],
+  ])('treats a stored window start %s ahead as now', async (_, minutesAhead) => {
+    const { prefs, controller } = setUp({
+      freeStory: 0,
+      resetTimestamp: NOW + minutesAhead * MINUTE,
+    });
     await controller.loadValuesFromSharedPreferences();
-    expect(controller.freeStories.value).toBe(1);
-    expect(controller.resetTime.value.getTime()).toBe(start);
+    expect(controller.freeStories.value).toBe(0);
+    expect(controller.resetTime.value.getTime()).toBe(NOW);
+    expect(prefs.values.get('resetTimestamp')).toBe(NOW);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(controller.remainingTime.value).toBe('03:59:59');
+    expect(controller.remainingTime.value).toBe('02:59:59');
+  });
+
+  it('moves a window start that the clock has left behind in the future to now', async () => {
+    const { prefs, controller } = setUp({ freeStory: 0, resetTimestamp: NOW - 10 * MINUTE });
+    await controller.loadValuesFromSharedPreferences();
+    // The clock goes back an hour during the run.
+    vi.setSystemTime(NOW - 60 * MINUTE);
+    await vi.advanceTimersByTimeAsync(1000);
+    const tick = NOW - 60 * MINUTE + 1000;
+    expect(controller.resetTime.value.getTime()).toBe(tick);
+    expect(prefs.values.get('resetTimestamp')).toBe(tick);
+    expect(controller.remainingTime.value).toBe('03:00:00');
   });
 
   it.each([
@@ -113,16 +134,6 @@ describe('FreeStoriesController', () => {
     const { controller } = setUp({ freeStory: stored, resetTimestamp: NOW - 10 * MINUTE });
     await controller.loadValuesFromSharedPreferences();
     expect(controller.freeStories.value).toBe(count);
-  });
-
-  it('refills at once when the stored window starts more than three hours ahead', async () => {
-    const { prefs, controller } = setUp({ freeStory: 0, resetTimestamp: NOW + 3 * HOUR + MINUTE });
-    await controller.loadValuesFromSharedPreferences();
-    expect(controller.freeStories.value).toBe(2);
-    expect(controller.resetTime.value.getTime()).toBe(NOW);
-    expect(prefs.values.get('resetTimestamp')).toBe(NOW);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(controller.remainingTime.value).toBe('02:59:59');
   });
 
   it('keeps the old count for a restored window even when only the count is missing', async () => {
@@ -174,6 +185,7 @@ describe('FreeStoriesController', () => {
   it('does nothing when no free story is left', async () => {
     const { prefs, controller } = setUp({ freeStory: 0, resetTimestamp: NOW - MINUTE });
     await controller.loadValuesFromSharedPreferences();
+    prefs.writes.length = 0;
     const timer = controller.countdownTimer;
     await controller.decrementFreeStory();
     expect(controller.freeStories.value).toBe(0);
@@ -193,15 +205,41 @@ describe('FreeStoriesController', () => {
     expect(controller.remainingTime.value).toBe(shown);
   });
 
-  it('logs one line and finishes loading when the store refuses the refill', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { prefs, controller } = setUp();
-    prefs.refuseWrites = true;
+  it.each([
+    ['a first start', {}],
+    ['an ended window', { freeStory: 0, resetTimestamp: NOW - 4 * 60 * MINUTE }],
+    ['a window still open', { freeStory: 2, resetTimestamp: NOW - 10 * MINUTE }],
+  ])(
+    'gives no free story at %s when the store refuses writes, and says why, every start',
+    async (_, seed) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { prefs, controller } = setUp(seed);
+      prefs.refuseWrites = true;
+      await controller.loadValuesFromSharedPreferences();
+      expect(controller.freeStories.value).toBe(0);
+      expect(controller.storageRefused.value).toBe(true);
+      expect(controller.isLoading.value).toBe(false);
+      expect(vi.getTimerCount()).toBe(1);
+      expect(warn).toHaveBeenCalledTimes(1);
+
+      const restarted = new FreeStoriesController(() => prefs);
+      await restarted.loadValuesFromSharedPreferences();
+      expect(restarted.freeStories.value).toBe(0);
+    },
+  );
+
+  it('opens the window in memory when the last story is spent and the store refuses it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { prefs, controller } = setUp({ freeStory: 1, resetTimestamp: NOW - 170 * MINUTE });
     await controller.loadValuesFromSharedPreferences();
-    expect(controller.freeStories.value).toBe(2);
-    expect(controller.isLoading.value).toBe(false);
-    expect(vi.getTimerCount()).toBe(1);
-    expect(warn).toHaveBeenCalledTimes(1);
+    prefs.refuseWrites = true;
+    await controller.decrementFreeStory();
+    expect(controller.freeStories.value).toBe(0);
+    expect(controller.storageRefused.value).toBe(true);
+    // Not the old window's last ten minutes: a full window from the spend.
+    await vi.advanceTimersByTimeAsync(11 * MINUTE);
+    expect(controller.freeStories.value).toBe(0);
+    expect(controller.remainingTime.value).toBe('02:49:00');
   });
 
   it('keeps the spent count in memory and logs one line when the store refuses it', async () => {

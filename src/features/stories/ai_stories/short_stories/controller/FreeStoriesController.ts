@@ -10,6 +10,8 @@ export const COUNTDOWN_TICK_MS = 1000;
 
 export const FREE_STORY_KEY = 'freeStory';
 export const RESET_TIMESTAMP_KEY = 'resetTimestamp';
+/** A story a rewarded ad paid for that could not be made: 1 while it waits for the next try. */
+export const UNLOCKED_STORY_KEY = 'unlockedStory';
 
 type Timer = ReturnType<typeof setInterval>;
 
@@ -30,6 +32,11 @@ function clampCount(stored: number | null | undefined): number {
   return Math.min(FREE_STORIES_PER_WINDOW, Math.max(0, Math.trunc(stored)));
 }
 
+/** A stored unlock as it can be held: one at most, none when absent. */
+function clampUnlocked(stored: number | null): number {
+  return stored !== null && stored > 0 ? 1 : 0;
+}
+
 function logStoreFailure(what: string, error: unknown): void {
   const reason = error instanceof Error ? error.message : String(error);
   console.warn(`Free stories: could not ${what}: ${reason}`);
@@ -38,14 +45,24 @@ function logStoreFailure(what: string, error: unknown): void {
 /**
  * The free-story quota: two stories per three-hour window, kept in the preferences store so
  * that it survives restarts. One instance lives for the whole run (registered at start-up).
+ * Stories are paid for as they are asked for (storyReservation.ts).
  */
 export class FreeStoriesController implements Controller {
   readonly freeStories = new Observable<number>(FREE_STORIES_PER_WINDOW);
   readonly resetTime = new Observable<Date>(new Date());
   readonly isLoading = new Observable<boolean>(true);
   readonly remainingTime = new Observable<string>('');
+  /** A story an ad paid for whose attempt failed, kept for the next try (0 or 1). */
+  readonly unlockedStories = new Observable<number>(0);
+  /**
+   * The store refused to keep the quota. This run goes on from memory; a restart cannot trust
+   * what it would read back, so it starts with no free stories.
+   */
+  readonly storageRefused = new Observable<boolean>(false);
   countdownTimer: Timer | null = null;
 
+  /** How many times the quota has been refilled in this run. */
+  refills = 0;
   private readonly store: () => PreferencesStore;
 
   /** The store is looked up when needed, so construction reads nothing. */
@@ -66,23 +83,36 @@ export class FreeStoriesController implements Controller {
   async loadValuesFromSharedPreferences(): Promise<void> {
     this.isLoading.value = true;
     const store = this.store();
-    const storedStart = new Date((await store.getInt(RESET_TIMESTAMP_KEY)) ?? 0);
+    const storedStart = (await store.getInt(RESET_TIMESTAMP_KEY)) ?? 0;
     const now = new Date();
-    const minutes = Math.trunc((now.getTime() - storedStart.getTime()) / 60_000);
-    // A start more than a whole window ahead cannot come from a clock moved back a little;
-    // keeping it would hold the quota at zero for longer than any window lasts.
-    const farAhead = storedStart.getTime() - now.getTime() > WINDOW_MS;
-    if (minutes < WINDOW_MINUTES && !farAhead) {
-      this.freeStories.value = clampCount(await store.getInt(FREE_STORY_KEY));
-      this.resetTime.value = storedStart;
+    // A start in the future (a clock moved back, a bad value) would hold the quota for longer
+    // than a window lasts: the window starts now instead.
+    const start = new Date(Math.min(storedStart, now.getTime()));
+    const minutes = Math.trunc((now.getTime() - start.getTime()) / 60_000);
+    this.unlockedStories.value = clampUnlocked(await store.getInt(UNLOCKED_STORY_KEY));
+    let kept: boolean;
+    if (minutes < WINDOW_MINUTES) {
+      const count = clampCount(await store.getInt(FREE_STORY_KEY));
+      this.freeStories.value = count;
+      this.resetTime.value = start;
+      // Written back as read: a store that refuses now would also lose what this run spends,
+      // and the next start would find this count again.
+      const writes: Array<[string, number]> = [[FREE_STORY_KEY, count]];
+      if (start.getTime() !== storedStart) writes.push([RESET_TIMESTAMP_KEY, start.getTime()]);
+      kept = await this.persist(writes, 'store the restored quota');
     } else {
       try {
         await this._resetFreeStories(store, now);
+        kept = true;
       } catch (e) {
-        // The refill already holds in memory; a store that refuses the write must not leave
-        // the quota loading for the rest of the run.
-        logStoreFailure('store the refilled quota', e);
+        this.refused('store the refilled quota', e);
+        kept = false;
       }
+    }
+    if (!kept) {
+      // Fail closed: with a store that keeps nothing, every start would otherwise refill.
+      this.freeStories.value = 0;
+      this.resetTime.value = now;
     }
     this.isLoading.value = false;
     this._startTimer();
@@ -92,33 +122,40 @@ export class FreeStoriesController implements Controller {
     if (!(this.freeStories.value > 0)) return;
     const count = this.freeStories.value - 1;
     this.freeStories.value = count;
-    try {
-      const store = this.store();
-      await store.setInt(FREE_STORY_KEY, count);
-      if (count === 0) {
-        const now = new Date();
-        this.resetTime.value = now;
-        await store.setInt(RESET_TIMESTAMP_KEY, now.getTime());
-        this._startTimer();
-      }
-    } catch (e) {
-      logStoreFailure('store the spent story', e);
+    const writes: Array<[string, number]> = [[FREE_STORY_KEY, count]];
+    if (count === 0) {
+      // Memory first, so that a store refusing the writes leaves the run's quota right.
+      const now = new Date();
+      this.resetTime.value = now;
+      this._startTimer();
+      writes.push([RESET_TIMESTAMP_KEY, now.getTime()]);
     }
+    await this.persist(writes, 'store the spent story');
   }
 
   _startTimer(): void {
     if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
     this.countdownTimer = setInterval(() => {
-      this._updateRemainingTime().catch((e) => logStoreFailure('store the refilled quota', e));
+      this._updateRemainingTime().catch((e) => this.refused('store the refilled quota', e));
     }, COUNTDOWN_TICK_MS);
   }
 
   async _updateRemainingTime(): Promise<void> {
     const now = new Date();
+    if (this.resetTime.value.getTime() > now.getTime()) {
+      // The clock was moved back during the run.
+      this.resetTime.value = now;
+      await this.persist([[RESET_TIMESTAMP_KEY, now.getTime()]], 'move the window');
+    }
     const remaining = this.resetTime.value.getTime() + WINDOW_MS - now.getTime();
     if (remaining < 0) {
       this.remainingTime.value = '00:00:00';
-      await this._resetFreeStories(this.store(), now);
+      try {
+        await this._resetFreeStories(this.store(), now);
+      } catch (e) {
+        // The refill holds in memory for this run; the countdown stops all the same.
+        this.refused('store the refilled quota', e);
+      }
       if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
       this.countdownTimer = null;
     } else {
@@ -127,9 +164,29 @@ export class FreeStoriesController implements Controller {
   }
 
   async _resetFreeStories(store: PreferencesStore, time: Date): Promise<void> {
+    this.refills++;
     this.freeStories.value = FREE_STORIES_PER_WINDOW;
     this.resetTime.value = time;
     await store.setInt(FREE_STORY_KEY, FREE_STORIES_PER_WINDOW);
     await store.setInt(RESET_TIMESTAMP_KEY, time.getTime());
+    this.storageRefused.value = false;
+  }
+
+  /** Writes in order; a refusal is logged once and marks the store as refusing. */
+  async persist(writes: Array<[string, number]>, what: string): Promise<boolean> {
+    try {
+      const store = this.store();
+      for (const [key, value] of writes) await store.setInt(key, value);
+    } catch (e) {
+      this.refused(what, e);
+      return false;
+    }
+    this.storageRefused.value = false;
+    return true;
+  }
+
+  private refused(what: string, error: unknown): void {
+    this.storageRefused.value = true;
+    logStoreFailure(what, error);
   }
 }

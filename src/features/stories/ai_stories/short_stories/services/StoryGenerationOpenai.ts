@@ -2,6 +2,7 @@ import { ErrorWithMessage, errorText } from '../../../../../core/errors';
 import { getPlatform } from '../../../../../platform';
 import { bodyToText } from '../../../../../platform/http/text';
 import { openAiHeaders, openAiUrl, readOpenAiKey } from './openAiRequest';
+import { storyService } from './storyAvailability';
 
 export const CHAT_COMPLETIONS_PATH = '/v1/chat/completions';
 
@@ -54,6 +55,7 @@ export class StoryGenerationOpenai {
         headers: await openAiHeaders(key),
         body: storyRequestBody(storyPrompt(character, storyType, place)),
       });
+      if (response.status === 503) storyService().noteUnavailable();
       if (response.status !== 200) {
         throw new ErrorWithMessage(
           `Failed to generate story. Status code: ${String(response.status)}`,

@@ -9,7 +9,12 @@ import { AppHarness } from '../../../../../test/harness';
 import { settings } from '../../../../../settings';
 import { FreeStoriesController } from '../controller/FreeStoriesController';
 import { AiInputPage } from './AiInputPage';
-import { SLEEPING_BOT } from './_AiInputPageState';
+import {
+  SLEEPING_BOT,
+  STORAGE_REFUSED,
+  STORIES_NEED_INTERNET,
+  STORY_SERVICE_RESTING,
+} from './_AiInputPageState';
 
 const NOW = new Date('2025-03-01T10:00:00Z').getTime();
 const MINUTE = 60_000;
@@ -79,7 +84,7 @@ describe('the AI story page', () => {
     ]);
     expect(within(lists[1] as HTMLElement).getAllByRole('option')).toHaveLength(15);
     expect(document.querySelector('[class*="sentence"]')?.textContent).toMatch(
-      /^I can tell you a {2}.*story about a .*in {2}/,
+      /^I can tell you an {2}.*story about a .*in {2}/,
     );
   });
 
@@ -97,6 +102,21 @@ describe('the AI story page', () => {
       });
     });
     expect(screen.getByRole('combobox', { name: 'Place' })).toHaveValue('Pirate Ship');
+  });
+
+  it('says "a" or "an" by the story type and the character chosen', async () => {
+    await open();
+    const sentence = () => document.querySelector('[class*="sentence"]')?.textContent;
+    const choose = (name: string, value: string) =>
+      act(async () => {
+        fireEvent.change(screen.getByRole('combobox', { name }), { target: { value } });
+      });
+    await choose('Story type', 'Legend');
+    await choose('Character', 'Owl');
+    expect(sentence()).toMatch(/^I can tell you a {2}.*story about an .*in {2}/);
+    await choose('Story type', 'Educational');
+    await choose('Character', 'Tiger');
+    expect(sentence()).toMatch(/^I can tell you an {2}.*story about a .*in {2}/);
   });
 
   it('shows a progress indicator while the quota is still being read', async () => {
@@ -252,23 +272,94 @@ describe('the AI story page', () => {
     expect(screen.getByRole('button', { name: 'Generate Story' })).toBeEnabled();
   });
 
-  it('spends nothing when "Generate Story" is pressed, only once the story has come', async () => {
+  it('spends the free story when "Generate Story" is pressed, before the story has come', async () => {
     await open({ freeStory: 1, resetTimestamp: NOW - 10 * MINUTE });
-    let answer: (() => void) | null = null;
     app.platform.http.answerOnce(
       `${settings.openAiHost}/v1/chat/completions`,
-      () =>
-        new Promise((resolve) => {
-          answer = () =>
-            resolve(FakeHttpClient.json(200, { choices: [{ message: { content: 'Tale.' } }] }));
-        }),
+      () => new Promise(() => {}),
     );
     await app.tap('Generate Story');
     expect(app.depth).toBe(2);
-    expect(quota.freeStories.value).toBe(1);
-    await act(async () => answer?.());
-    await app.settle();
     expect(quota.freeStories.value).toBe(0);
+    expect(app.platform.preferences.values.get('freeStory')).toBe(0);
     expect(app.platform.preferences.values.get('resetTimestamp')).toBe(NOW);
+  });
+});
+
+describe('when no story can come', () => {
+  const chat = () => `${settings.openAiHost}/v1/chat/completions`;
+
+  it.each([
+    ['with free stories', {}],
+    ['with none', spent],
+  ])(
+    'offline %s: says stories need the internet, and offers neither Generate nor the ad',
+    async (_, seed) => {
+      await open(seed);
+      app.platform.ads.completeAll('rewarded');
+      await act(async () => app.platform.connectivity.goOffline());
+      expect(screen.getByText(STORIES_NEED_INTERNET)).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Generate Story' })).toBeNull();
+      expect(screen.queryByRole('button', { name: /Watch Ad/ })).toBeNull();
+      // The count is still shown, and the shelf still works without the internet.
+      expect(screen.getByText(/^Free stories left: \d$/)).toBeInTheDocument();
+
+      await act(async () => app.platform.connectivity.goOnline());
+      expect(screen.queryByText(STORIES_NEED_INTERNET)).toBeNull();
+      expect(
+        screen.getByRole('button', { name: /^(Generate Story|Watch Ad and generate Story)$/ }),
+      ).toBeEnabled();
+    },
+  );
+
+  it('opened offline, it never offers the ad', async () => {
+    app = new AppHarness({ home: <div />, preferences: spent });
+    app.platform.connectivity.goOffline();
+    quota = registry.put(new FreeStoriesController(() => app.platform.preferences));
+    await act(() => quota.loadValuesFromSharedPreferences());
+    await app.push(<AiInputPage />);
+    app.platform.ads.completeAll('rewarded');
+    await app.settle();
+    expect(screen.getByText(STORIES_NEED_INTERNET)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Watch Ad/ })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('Or Next free story in: 02:49:59')).toBeInTheDocument();
+  });
+
+  it('after the relay answered 503, offers nothing for a minute, then offers again', async () => {
+    await open();
+    app.platform.http.answerOnce(chat(), FakeHttpClient.json(503, { error: {} }));
+    await app.tap('Generate Story');
+    await app.tap('Back');
+    expect(screen.getByText(STORY_SERVICE_RESTING)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Generate Story' })).toBeNull();
+    // The failed attempt gave its story back.
+    expect(screen.getByText('Free stories left: 2')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect(screen.getByText(STORY_SERVICE_RESTING)).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText(STORY_SERVICE_RESTING)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Generate Story' })).toBeEnabled();
+  });
+
+  it('any other failure leaves the offer as it was', async () => {
+    await open();
+    app.platform.http.answerOnce(chat(), FakeHttpClient.json(502, { error: {} }));
+    await app.tap('Generate Story');
+    await app.tap('Back');
+    expect(screen.getByRole('button', { name: 'Generate Story' })).toBeEnabled();
+  });
+
+  it('with storage that keeps nothing: no free story, the reason for a grown-up, the ad still there', async () => {
+    app = new AppHarness({ home: <div /> });
+    app.platform.preferences.refuseWrites = true;
+    quota = registry.put(new FreeStoriesController(() => app.platform.preferences));
+    await act(() => quota.loadValuesFromSharedPreferences());
+    await app.push(<AiInputPage />);
+    app.platform.ads.completeAll('rewarded');
+    await app.settle();
+    expect(screen.getByText('Free stories left: 0')).toBeInTheDocument();
+    expect(screen.getByText(STORAGE_REFUSED)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Watch Ad and generate Story' })).toBeEnabled();
   });
 });

@@ -8,7 +8,13 @@ import { ShelfRow } from '../shelf/ShelfRow';
 import { GenerateButtonWidget } from './GenerateButtonWidget';
 import { InputWidget } from './InputWidget';
 import { PageBackground, Picture } from './Picture';
-import { _AiInputPageState } from './_AiInputPageState';
+import {
+  STORAGE_REFUSED,
+  STORIES_NEED_INTERNET,
+  STORY_SERVICE_RESTING,
+  UNLOCK_KEPT,
+  _AiInputPageState,
+} from './_AiInputPageState';
 import { usePageState } from './usePageState';
 
 function ShuffleIcon(): ReactElement {
@@ -25,15 +31,46 @@ function ShuffleIcon(): ReactElement {
 function QuotaLine({ state }: { state: _AiInputPageState }): ReactElement {
   const loading = useObservable(state.freeStoriesController.isLoading);
   const count = useObservable(state.freeStoriesController.freeStories);
+  const storageRefused = useObservable(state.freeStoriesController.storageRefused);
   if (loading) return <div className={styles.progress} role="progressbar" aria-label="Loading" />;
-  return <p className={styles.line}>{`Free stories left: ${String(count)}`}</p>;
+  return (
+    <>
+      <p className={styles.line}>{`Free stories left: ${String(count)}`}</p>
+      {storageRefused && <p className={styles.note}>{STORAGE_REFUSED}</p>}
+    </>
+  );
 }
 
 function ActionArea({ state }: { state: _AiInputPageState }): ReactElement {
   const count = useObservable(state.freeStoriesController.freeStories);
+  const unlocked = useObservable(state.freeStoriesController.unlockedStories);
   const remaining = useObservable(state.freeStoriesController.remainingTime);
   const isAdLoaded = useObservable(state.isAdLoaded);
-  if (count !== 0) return <GenerateButtonWidget />;
+  const availability = useObservable(state.storyService.availability);
+  const kept = unlocked > 0 && <p className={styles.note}>{UNLOCK_KEPT}</p>;
+  const countdown = count === 0 && unlocked === 0 && (
+    <p className={styles.line}>{`Or Next free story in: ${remaining}`}</p>
+  );
+  if (availability !== 'ready') {
+    // No story can come now: neither a free one nor an ad is offered for it.
+    return (
+      <div className={styles.locked}>
+        <p className={styles.line} role="status">
+          {availability === 'offline' ? STORIES_NEED_INTERNET : STORY_SERVICE_RESTING}
+        </p>
+        {kept}
+        {countdown}
+      </div>
+    );
+  }
+  if (count !== 0 || unlocked > 0) {
+    return (
+      <div className={styles.locked}>
+        <GenerateButtonWidget />
+        {kept}
+      </div>
+    );
+  }
   return (
     <div className={styles.locked}>
       {isAdLoaded ? (
@@ -47,7 +84,7 @@ function ActionArea({ state }: { state: _AiInputPageState }): ReactElement {
       ) : (
         <p className={styles.line}>Try again later</p>
       )}
-      <p className={styles.line}>{`Or Next free story in: ${remaining}`}</p>
+      {countdown}
     </div>
   );
 }

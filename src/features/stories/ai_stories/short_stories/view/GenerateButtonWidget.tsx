@@ -5,7 +5,7 @@ import { FreeStoriesController } from '../controller/FreeStoriesController';
 import styles from './AiInputPage.module.css';
 import { _navigateToGeneratedStoryPage } from './navigateToGeneratedStoryPage';
 
-/** "Generate Story": enabled when it is first shown with a free story left. */
+/** "Generate Story": enabled when it is first shown with a free or a kept story to make. */
 export function GenerateButtonWidget(): ReactElement {
   const [controllers] = useState(() => ({
     dropdownController: registry.find(DropdownController),
@@ -13,7 +13,11 @@ export function GenerateButtonWidget(): ReactElement {
   }));
   // updateButtonState: worked out once, when the button is first shown, and not again while
   // it stays on screen (the action area makes a new one whenever the count leaves 0).
-  const [isButtonEnabled] = useState(() => controllers.freeStoriesController.freeStories.value > 0);
+  const [isButtonEnabled] = useState(
+    () =>
+      controllers.freeStoriesController.freeStories.value > 0 ||
+      controllers.freeStoriesController.unlockedStories.value > 0,
+  );
 
   return (
     <div className={styles.generate}>

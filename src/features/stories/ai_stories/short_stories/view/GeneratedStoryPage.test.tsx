@@ -13,6 +13,7 @@ import { storyShelf } from '../shelf/shelfInstance';
 import { AiInputPage } from './AiInputPage';
 import { GeneratedStoryPage } from './GeneratedStoryPage';
 import { FRIENDLY_FAILURE } from './_GeneratedStoryPageState';
+import { UNLOCK_KEPT } from './_AiInputPageState';
 
 const KEY = 'sk-page-test';
 const CHAT = '/v1/chat/completions';
@@ -203,7 +204,7 @@ describe('the generated story page', () => {
       /^Error generating story: Exception: Error generating story: POST .*\/v1\/chat\/completions failed/,
     ],
   ])(
-    'after %s: the error in the console, a friendly line on the page, nothing spoken or spent',
+    'after %s: the error in the console, a friendly line on the page, nothing spoken, told it failed',
     async (_case, arrange, text) => {
       arrange();
       await openStory();
@@ -214,7 +215,7 @@ describe('the generated story page', () => {
       await act(() => vi.advanceTimersByTimeAsync(40 * FRIENDLY_FAILURE.length));
       expect(typed()).toBe(FRIENDLY_FAILURE);
       expect(document.body.textContent).not.toContain('Exception');
-      expect(finished).not.toHaveBeenCalled();
+      expect(finished.mock.calls).toEqual([['failed']]);
       expect(openai.requests.filter((r) => r.path === '/v1/audio/speech')).toEqual([]);
       expect(app.platform.speech.spoken()).toEqual([]);
       expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
@@ -281,17 +282,17 @@ describe('the generated story page', () => {
 });
 
 describe('the story page opened from the AI story page', () => {
-  it('spends a free story only once the story has come, and the back button shuffles', async () => {
+  it('spends the free story when Generate is pressed and keeps it spent when the story comes; back shuffles', async () => {
     app.platform.random.queueInts(0, 0, 0, 1, 1, 1);
     await app.push(<AiInputPage />);
     openai.script({ delayMs: 100, path: CHAT });
     await app.tap('Generate Story');
     expect(screen.getByRole('heading', { name: 'Story of Elephant' })).toBeInTheDocument();
-    expect(quota.freeStories.value).toBe(2);
-    await until(() => quota.freeStories.value === 1, 'the story to be counted', {
-      moveClock: true,
-    });
+    expect(quota.freeStories.value).toBe(1);
     expect(app.platform.preferences.values.get('freeStory')).toBe(1);
+    await until(() => typed() !== null, 'the story', { moveClock: true });
+    await act(() => realDelay(20));
+    expect(quota.freeStories.value).toBe(1);
 
     await app.tap('Back');
     expect(screen.getByText('Free stories left: 1')).toBeInTheDocument();
@@ -300,7 +301,7 @@ describe('the story page opened from the AI story page', () => {
     expect(screen.getByRole('combobox', { name: 'Place' })).toHaveValue('Forest');
   });
 
-  it('keeps the free story when no story could be made', async () => {
+  it('gives the free story back when no story could be made', async () => {
     await app.push(<AiInputPage />);
     openai.script({ status: 401, path: CHAT });
     await app.tap('Generate Story');
@@ -308,7 +309,78 @@ describe('the story page opened from the AI story page', () => {
     await act(() => realDelay(20));
     expect(quota.freeStories.value).toBe(2);
     expect(app.platform.preferences.values.get('freeStory')).toBe(2);
-    expect(app.platform.preferences.writes.filter((w) => w.value === 1)).toEqual([]);
+  });
+
+  it('keeps the free story spent when the child leaves and the story then fails', async () => {
+    await app.push(<AiInputPage />);
+    openai.script({ delayMs: 100, status: 500, path: CHAT });
+    await app.tap('Generate Story');
+    await app.tap('Back');
+    expect(screen.getByText('Free stories left: 1')).toBeInTheDocument();
+    await until(
+      () => log.some((l) => l.startsWith('Error generating story')),
+      'the end of the attempt',
+      { moveClock: true },
+    );
+    await act(() => realDelay(20));
+    expect(quota.freeStories.value).toBe(1);
+    expect(app.platform.preferences.values.get('freeStory')).toBe(1);
+  });
+
+  it('keeps the free story spent when the app is put away while the story fails', async () => {
+    await app.push(<AiInputPage />);
+    openai.script({ delayMs: 100, status: 500, path: CHAT });
+    await app.tap('Generate Story');
+    app.platform.lifecycle.toBackground();
+    await until(() => typed() !== null, 'the failure line', { moveClock: true });
+    await act(() => realDelay(20));
+    expect(quota.freeStories.value).toBe(1);
+  });
+
+  it('a rewarded story that cannot be made is kept for the next try, which costs no free story', async () => {
+    app.dispose();
+    await start();
+    app.platform.preferences.values.set('freeStory', 0);
+    app.platform.preferences.values.set('resetTimestamp', Date.now() - 60_000);
+    await act(() => quota.loadValuesFromSharedPreferences());
+    await app.push(<AiInputPage />);
+    openai.script({ status: 500, path: CHAT });
+    app.platform.ads.completeAll('rewarded');
+    await app.settle();
+    await app.tap('Watch Ad and generate Story');
+    await act(async () => app.platform.ads.earnReward({ amount: 1, type: 'story' }));
+    await act(async () => app.platform.ads.dismiss());
+    await until(() => quota.unlockedStories.value === 1, 'the unlock kept');
+    expect(app.platform.preferences.values.get('unlockedStory')).toBe(1);
+    await app.tap('Back');
+    expect(screen.getByText(UNLOCK_KEPT)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Watch Ad/ })).toBeNull();
+
+    await app.tap('Generate Story');
+    await until(() => typed() !== null, 'the story', { moveClock: true });
+    expect(quota.unlockedStories.value).toBe(0);
+    expect(quota.freeStories.value).toBe(0);
+    await app.tap('Back');
+    expect(screen.queryByText(UNLOCK_KEPT)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Watch Ad and generate Story' })).toBeInTheDocument();
+  });
+
+  it('a rewarded story that fails after the child has left is kept too', async () => {
+    app.dispose();
+    await start();
+    app.platform.preferences.values.set('freeStory', 0);
+    app.platform.preferences.values.set('resetTimestamp', Date.now() - 60_000);
+    await act(() => quota.loadValuesFromSharedPreferences());
+    await app.push(<AiInputPage />);
+    openai.script({ delayMs: 100, status: 500, path: CHAT });
+    app.platform.ads.completeAll('rewarded');
+    await app.settle();
+    await app.tap('Watch Ad and generate Story');
+    await act(async () => app.platform.ads.earnReward({ amount: 1, type: 'story' }));
+    await act(async () => app.platform.ads.dismiss());
+    await app.tap('Back');
+    await until(() => quota.unlockedStories.value === 1, 'the unlock kept', { moveClock: true });
+    expect(screen.getByText(UNLOCK_KEPT)).toBeInTheDocument();
   });
 });
 

@@ -8,6 +8,7 @@ import { isLandscape, useScreenSize } from '../../../../../platform/screen';
 import { TypewriterText } from '../../../../../ui/typewriter';
 import { settings } from '../../../../../settings';
 import styles from './GeneratedStoryPage.module.css';
+import { indefiniteArticle } from './indefiniteArticle';
 import { PageBackground, Picture } from './Picture';
 import {
   FRIENDLY_FAILURE,
@@ -46,7 +47,7 @@ function StoryArea({
     return (
       <div className={styles.area}>
         <p className={styles.waiting}>
-          {`Generating a ${props.storyType} story about ${props.character} in ${props.place}...`}
+          {`Generating ${indefiniteArticle(props.storyType)} ${props.storyType} story about ${props.character} in ${props.place}...`}
         </p>
         <LottieAnimation
           className={styles.waitingAnimation}

@@ -7,6 +7,7 @@ import {
   placeChoices,
   storyTypeChoices,
 } from '../controller/DropdownController';
+import { indefiniteArticle } from './indefiniteArticle';
 import styles from './InputWidget.module.css';
 
 interface ChoiceListProps {
@@ -50,12 +51,15 @@ export function buildDropdownButton(
 /** The prompt as one sentence: I can tell you a (story type) story about a (character) in (place). */
 export function InputWidget(): ReactElement {
   const [controller] = useState(() => registry.find(DropdownController));
+  // The sentence says "an Owl" but "a Lion": it follows the choices.
+  const storyType = useObservable(controller.secondDropdownValue);
+  const character = useObservable(controller.firstDropdownValue);
   const select = (value: Observable<string>) => (entry: string) => {
     value.value = entry;
   };
   return (
     <div className={styles.sentence}>
-      <span className={styles.words}>{'I can tell you a  '}</span>
+      <span className={styles.words}>{`I can tell you ${indefiniteArticle(storyType)}  `}</span>
       {buildDropdownButton(
         controller.secondDropdownValue,
         storyTypeChoices,
@@ -63,7 +67,7 @@ export function InputWidget(): ReactElement {
         'Story type',
       )}
       <span className={`${styles.words} ${styles.inset}`}>{'story '}</span>
-      <span className={styles.words}>{'about a '}</span>
+      <span className={styles.words}>{`about ${indefiniteArticle(character)} `}</span>
       {buildDropdownButton(
         controller.firstDropdownValue,
         characterChoices,

@@ -7,15 +7,25 @@ import { settings } from '../../../../../settings';
 import { DropdownController } from '../controller/DropdownController';
 import { FreeStoriesController } from '../controller/FreeStoriesController';
 import { _navigateToGeneratedStoryPage } from './navigateToGeneratedStoryPage';
+import { storyService, type StoryService } from '../services/storyAvailability';
 import { RewardedAdHelper } from './RewardedAdHelper';
 
 export const SLEEPING_BOT = 'AI bot is probably sleeping! Please try again later.';
+export const STORIES_NEED_INTERNET = 'Stories need the internet.';
+/** The relay said it cannot make stories just now. */
+export const STORY_SERVICE_RESTING = 'The story robot is resting. Please try again in a minute.';
+/** An ad was watched for a story that could not be made: it waits for the next try. */
+export const UNLOCK_KEPT = 'Don’t worry: the story you unlocked is kept for your next try.';
+/** For a grown-up: the quota cannot be kept, so no free stories are given. */
+export const STORAGE_REFUSED = 'Stories need storage to be allowed';
 
 /** The AI story page's state and operations, apart from its view. */
 export class _AiInputPageState {
   readonly freeStoriesController: FreeStoriesController;
   readonly dropdownController: DropdownController;
   readonly rewardedAdHelper: RewardedAdHelper;
+  /** Whether a new story can come now (a connection, a relay that serves). */
+  readonly storyService: StoryService = storyService();
   /** True once a load request has been taken; never set back while the page lives. */
   readonly isAdLoaded = new Observable<boolean>(false);
   private shuffled = false;
@@ -98,7 +108,7 @@ export class _AiInputPageState {
       await ads.showRewarded(ad, (_ad, reward) => {
         rewardEarned = true;
         console.log(`User earned reward: ${String(reward.amount)} ${reward.type}`);
-        this._navigateToGeneratedStoryPage();
+        this._navigateToGeneratedStoryPage('reward');
       });
     } catch (e) {
       this.adShowing = false;
@@ -111,7 +121,7 @@ export class _AiInputPageState {
     showSnackBar(SLEEPING_BOT, { durationMs: 3000 });
   }
 
-  _navigateToGeneratedStoryPage(): void {
-    _navigateToGeneratedStoryPage(this.dropdownController, this.freeStoriesController);
+  _navigateToGeneratedStoryPage(route: 'generate' | 'reward' = 'generate'): void {
+    _navigateToGeneratedStoryPage(this.dropdownController, this.freeStoriesController, route);
   }
 }

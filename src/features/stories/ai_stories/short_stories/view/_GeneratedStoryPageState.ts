@@ -17,11 +17,19 @@ import { TtsOpenai } from '../services/TtsOpenai';
 /** What a child sees when no story could be made; the details go to the console. */
 export const FRIENDLY_FAILURE = 'The story robot is resting. Please try again in a little while.';
 
+/**
+ * How an attempt ended: a story came back; none came while the child was still waiting for
+ * it; or none came after the child had left (the page closed, the app put away or reloaded,
+ * which also cuts the request off), when the attempt counts as made.
+ */
+export type GenerationOutcome = 'made' | 'failed' | 'left';
+
 export interface GeneratedStoryProps {
   character: string;
   storyType: string;
   place: string;
-  onGenerationFinished: () => void;
+  /** Called once the attempt has ended, also when the page has closed by then. */
+  onGenerationFinished: (outcome: GenerationOutcome) => void;
   /** A story from the shelf, read again: nothing is asked for, spent or sent. */
   replay?: ShelfStory;
 }
@@ -129,7 +137,8 @@ export class _GeneratedStoryPageState {
         this.failed.value = true;
         this.generatedStory.value = text;
       }
-      // Nothing was made, so nothing is spent.
+      const waiting = this.live && getPlatform().lifecycle.isForeground();
+      this.props.onGenerationFinished(waiting ? 'failed' : 'left');
       return;
     }
     if (this.live) {
@@ -137,7 +146,7 @@ export class _GeneratedStoryPageState {
       console.log(`Story generated successfully: ${story}`);
       void this.speak(story);
     }
-    this.props.onGenerationFinished();
+    this.props.onGenerationFinished('made');
   }
 
   private audioHooks(story: string, turn: number) {
