@@ -130,6 +130,8 @@ describe('menu', () => {
         const menu = openMenu();
         menu.platform.share.outcome = outcome;
         await menu.tap('Share App');
+        await passGrownUpGate();
+        expect(menu.platform.share.shared).toHaveLength(1);
         expect(screen.getByRole('status').textContent).toBe(line);
       } finally {
         snackBars.unmount();
