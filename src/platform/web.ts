@@ -5,11 +5,13 @@ import { createWebAssetReader } from './assets/web';
 import { createWebAudioService } from './audio/web';
 import { createWebBackButton } from './back/web';
 import { createWebConnectivity } from './connectivity/web';
-import { createWebFeedbackStore, type WebFeedbackOptions } from './feedback/web';
-import { createWebFileSystem } from './files/web';
+import type { FeedbackStore } from './feedback/types';
+import type { WebFeedbackOptions } from './feedback/web';
+import type { FileSystem } from './files/types';
 import { createWebHaptics } from './haptics/web';
 import { createWebHttpClient } from './http/web';
 import type { Platform } from './index';
+import { lazyService } from './lazy';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinkOpener } from './links/web';
 import { createWebOrientationControl } from './orientation/web';
@@ -54,10 +56,33 @@ function lazyWebAppCheck(options: WebAppCheckOptions): AppCheck {
   };
 }
 
+const noFeedback: FeedbackStore = {
+  submit: () => Promise.reject(new Error('No Firebase project is set for feedback.')),
+};
+
+function lazyFeedback(options: WebFeedbackOptions): FeedbackStore {
+  return lazyService<FeedbackStore>(
+    () => import('./feedback/web').then((m) => m.createWebFeedbackStore(options)),
+    { submit: true },
+  );
+}
+
 /** The browser's services, assembled once at start-up. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const assets = createWebAssetReader(options.assetBaseUrl);
-  const files = createWebFileSystem();
+  // Files, feedback and the test ads are used only after the first screen: their code follows it.
+  const files = lazyService<FileSystem>(
+    () => import('./files/web').then((m) => m.createWebFileSystem()),
+    {
+      externalStorageDirectory: true,
+      temporaryDirectory: true,
+      dataDirectory: true,
+      writeBytes: true,
+      readBytes: true,
+      deleteFile: true,
+      freeBytes: true,
+    },
+  );
   const links = createWebLinkOpener();
   return {
     speech: options.speech,
@@ -87,9 +112,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     ),
     screen: createWebScreen(),
     viewTransitions: createWebViewTransitions(),
-    feedback: options.feedback
-      ? createWebFeedbackStore(options.feedback)
-      : { submit: () => Promise.reject(new Error('No Firebase project is set for feedback.')) },
+    feedback: options.feedback ? lazyFeedback(options.feedback) : noFeedback,
     appCheck: options.appCheck ? lazyWebAppCheck(options.appCheck) : noAppCheck,
   };
 }

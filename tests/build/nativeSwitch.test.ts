@@ -9,8 +9,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 const root = resolve(import.meta.dirname, '../..');
 const folders: string[] = [];
 
-/** What the Android switch may cost the web's first screen: one global test and one lazy import. */
-const SWITCH_BUDGET_GZIP_BYTES = 250;
+/**
+ * What the Android switch may cost the web's first screen: one global test, one lazy import,
+ * and the names under which the Android chunk takes the web services it shares from the entry.
+ */
+const SWITCH_BUDGET_GZIP_BYTES = 300;
 
 interface WebBuild {
   html: string;

@@ -1,5 +1,5 @@
+import { lazyAdsService } from './lazy';
 import { createNoAdsService } from './none';
-import { createTestAdsService } from './testAds';
 import type { AdsService } from './types';
 
 export interface AdsServiceChoice {
@@ -8,8 +8,15 @@ export interface AdsServiceChoice {
   loadDelayMs?: number;
 }
 
-/** The ads service the app starts with: the built-in test ads, or none at all. */
+/**
+ * The ads service the app starts with: the built-in test ads (their code and creatives come
+ * after the first screen), or none at all.
+ */
 export function createAdsService(choice: AdsServiceChoice): AdsService {
   if (choice.service === 'none') return createNoAdsService();
-  return createTestAdsService({ failureRate: choice.failureRate, loadDelayMs: choice.loadDelayMs });
+  return lazyAdsService(() =>
+    import('./testAds').then((m) =>
+      m.createTestAdsService({ failureRate: choice.failureRate, loadDelayMs: choice.loadDelayMs }),
+    ),
+  );
 }
