@@ -160,6 +160,7 @@ describe('menu drawer on a phone held upright', () => {
       await fingerTap(page, 'Menu');
       await expect.poll(() => drawerState(page)).toBe('open');
       await fingerTap(page, 'Share App');
+      await passGate(page, await alone.context.newCDPSession(page));
       await page.getByText('Link copied', { exact: true }).waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         'Download Pipwick \n https://play.google.com/store/apps/details?id=com.pipwick.app',
