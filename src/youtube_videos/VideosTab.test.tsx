@@ -5,6 +5,7 @@ import { FakeAssetReader } from '../platform/testing/FakeAssets';
 import { FakeHttpClient } from '../platform/testing/FakeHttp';
 import { APIService } from '../services/APIService';
 import { settings } from '../settings';
+import { passGrownUpGate } from '../test/grownUpGate';
 import { AppHarness } from '../test/harness';
 import { FakeYoutubeApi, testHost, testKey } from '../platform/testing/FakeYoutubeApi';
 import { offlineLine, unavailableLine, VideosTab } from './VideosTab';
@@ -232,6 +233,7 @@ describe('VideosTab', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await openTab(2);
     await app.tap('Moki Channel on YouTube');
+    await passGrownUpGate();
     expect(app.platform.links.opened).toEqual([settings.youtubeChannelUrl]);
     settings.youtubeChannelUrl = 'intent://channel';
     await app.tap('Moki Channel on YouTube');
