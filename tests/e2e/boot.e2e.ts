@@ -190,7 +190,7 @@ describe('the first paint', () => {
       await v.page.evaluate(() => document.fonts.ready);
       expect(
         await v.page.evaluate(() =>
-          [...document.fonts]
+          Array.from(document.fonts as unknown as Iterable<FontFace>)
             .filter((f) => f.family === 'Schoolbell')
             .map((f) => f.status)
             .sort(),
