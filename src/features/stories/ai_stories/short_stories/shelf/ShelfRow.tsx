@@ -101,6 +101,17 @@ export function ShelfRow(): ReactElement | null {
   const shelf = storyShelf();
   const stories = useObservable(shelf.stories);
   const [checked, setChecked] = useState(false);
+  // The cards come in the frame after the page's first one: a shelf read back quickly would
+  // otherwise put twenty cards into the frame that first shows the page.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const headingId = useId();
   useEffect(() => {
     let live = true;
@@ -112,7 +123,7 @@ export function ShelfRow(): ReactElement | null {
       live = false;
     };
   }, [shelf]);
-  const shown = shelfLatest(stories ?? []);
+  const shown = painted ? shelfLatest(stories ?? []) : [];
   if (shown.length === 0) return null;
   return (
     <section
