@@ -292,7 +292,16 @@ describe('with no free story left', () => {
       .toBe(true);
     await page.getByRole('button', { name: 'Watch Ad and generate Story' }).tap();
     // The ad's five-second countdown runs on a page that a busy machine slows.
-    await page.getByText('Reward earned!').waitFor({ timeout: 45000 });
+    // Rare and not seen here under load: a miss says what the page showed and logged.
+    await page
+      .getByText('Reward earned!')
+      .waitFor({ timeout: 45000 })
+      .catch(async (e: unknown) => {
+        const shown = await page.evaluate(() => document.body.innerText.slice(0, 600));
+        throw new Error(
+          `${String(e)}\nThe page showed:\n${shown}\nIt logged:\n${app.consoleLines.join('\n')}`,
+        );
+      });
     await page.getByRole('button', { name: 'Close ad' }).tap();
     await page.getByRole('heading', { name: /^Story of / }).waitFor();
     await page.waitForFunction(
