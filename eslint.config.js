@@ -4,6 +4,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import jsxA11y from 'eslint-plugin-jsx-a11y-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import pipwick from './scripts/lint/waysOut.mjs';
 
 // Browser services are reached only through src/platform/, so that every screen and
 // service runs on the fakes in tests.
@@ -246,6 +247,21 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // Every way out of the app (a page in the browser, the store, the share sheet) asks the
+  // grown-up gate first: only the gated module and its link reach them.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/main.tsx',
+      'src/app/nativePlatform.ts',
+      'src/common/grownUp/waysOut.ts',
+      'src/common/grownUp/LinkOut.tsx',
+      ...testFiles,
+    ],
+    plugins: { pipwick },
+    rules: { 'pipwick/ways-out-through-gate': 'error' },
   },
   {
     // UI parts listen on the window and style the document; the services are the platform's.

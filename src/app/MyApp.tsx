@@ -3,6 +3,7 @@ import { GrownUpGateHost } from '../common/grownUp/GrownUpGateHost';
 import { paletteCssVariables } from '../consts/consts';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { navigation, NavigationHost } from '../core/navigation';
+import { GrownUpsLater } from '../features/grownups/later';
 import { NewHomePage } from '../home/NewHomePage';
 import { SnackBarHost } from '../ui/snackbar';
 import { setRootCssVariables } from '../ui/theme';
@@ -25,6 +26,7 @@ export function MyApp(): ReactElement {
       <ErrorBoundary what="app" onHome={goHome}>
         <NavigationHost home={<NewHomePage />} />
         <SnackBarHost />
+        <GrownUpsLater />
         <GrownUpGateHost />
       </ErrorBoundary>
     </div>

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewHomePage } from '../home/NewHomePage';
+import { passGrownUpGate } from '../test/grownUpGate';
 import { AppHarness } from '../test/harness';
 
 let app: AppHarness | null = null;
@@ -39,10 +40,11 @@ describe('the app on the platform fakes', () => {
     expect(screen.getByRole('button', { name: 'Alphabet all about abc' })).toBeVisible();
   });
 
-  it('hides the promo banner on its second tap over all runs, and still opens the store', async () => {
+  it('hides the promo banner on its second tap over all runs, and opens the store past the gate', async () => {
     app = new AppHarness({ home: <NewHomePage />, preferences: { clickedOnQuizzlePromo: 1 } });
     await app.settle();
     await app.tap('Try Quizzle');
+    await passGrownUpGate();
     expect(await app.platform.preferences.getInt('clickedOnQuizzlePromo')).toBe(2);
     expect(screen.queryByRole('button', { name: 'Try Quizzle' })).toBeNull();
     expect(app.platform.store.redirects).toEqual(['com.pipwick.quizzle']);

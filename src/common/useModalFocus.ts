@@ -1,5 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 
+/** Open modals, the latest last: only the latest keeps the focus (a gate over the rest screen). */
+const open: HTMLElement[] = [];
+
 const FOCUSABLE =
   'button:not([disabled]), textarea:not([disabled]), input:not([disabled]), select:not([disabled]), [href]';
 
@@ -17,6 +20,7 @@ export function useModalFocus(
     if (!dialog) return;
     const doc = dialog.ownerDocument;
     const before = doc.activeElement;
+    open.push(dialog);
     dialog.focus();
     const onTab = (e: globalThis.KeyboardEvent) => {
       if (e.key !== 'Tab') return;
@@ -35,6 +39,7 @@ export function useModalFocus(
       }
     };
     const onFocusIn = (e: FocusEvent) => {
+      if (open.at(-1) !== dialog) return;
       if (isOpen() && !dialog.contains(e.target as Node | null)) dialog.focus();
     };
     dialog.addEventListener('keydown', onTab);
@@ -42,6 +47,7 @@ export function useModalFocus(
     return () => {
       dialog.removeEventListener('keydown', onTab);
       doc.removeEventListener('focusin', onFocusIn);
+      open.splice(open.lastIndexOf(dialog), 1);
       if (before instanceof HTMLElement && before.isConnected && before !== doc.body) {
         before.focus({ preventScroll: true });
       }

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/testing';
 import type { FakeBack } from '../platform/testing/FakeBack';
-import { NavigationHost, navigation, useIsTopPage } from './navigation';
+import { CloseOnBack, NavigationHost, navigation, useIsTopPage } from './navigation';
 import { registry } from './registry';
 
 let platform: FakePlatform;
@@ -103,6 +103,77 @@ describe('navigation stack', () => {
     act(() => navigation.pop());
     expect(back.entries).toBe(0);
     expect(navigation.pop()).toBe(false);
+  });
+});
+
+describe('one owner for back', () => {
+  const closed: string[] = [];
+  beforeEach(() => {
+    closed.length = 0;
+  });
+
+  /** Something open on a page, closed by back: a drawer, a menu, a sheet. */
+  function Open({ name }: { name: string }) {
+    const [open, setOpen] = useState(true);
+    return open ? (
+      <CloseOnBack
+        onBack={() => {
+          closed.push(name);
+          setOpen(false);
+        }}
+      />
+    ) : null;
+  }
+
+  it('pops a page above the home shell before it closes what is open on the shell', async () => {
+    render(<NavigationHost home={<Open name="drawer" />} />);
+    await act(async () => {});
+    act(() => navigation.push(<Counter name="about" />));
+    expect(back.entries).toBe(2);
+    act(() => back.press());
+    expect(screen.queryByText('about 0')).toBeNull();
+    expect(closed).toEqual([]);
+    act(() => back.press());
+    expect(closed).toEqual(['drawer']);
+    await act(async () => {});
+    expect(back.entries).toBe(0);
+  });
+
+  it('closes what is open on the top page before it pops that page', async () => {
+    render(<NavigationHost home={<Counter name="home" />} />);
+    act(() => navigation.push(<Open name="menu" />));
+    await act(async () => {});
+    act(() => back.press());
+    expect(closed).toEqual(['menu']);
+    expect(navigation.depth).toBe(1);
+  });
+
+  it('keeps one step for a view mounted twice, as in development', async () => {
+    render(
+      <StrictMode>
+        <NavigationHost home={<Open name="dialog" />} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(back.entries).toBe(1);
+    act(() => back.press());
+    expect(closed).toEqual(['dialog']);
+    await act(async () => {});
+    expect(back.entries).toBe(0);
+  });
+
+  it('gives back to what lies above every page (the grown-up gate) first', async () => {
+    render(
+      <>
+        <NavigationHost home={<Counter name="home" />} />
+        <Open name="gate" />
+      </>,
+    );
+    await act(async () => {});
+    act(() => navigation.push(<Counter name="about" />));
+    act(() => back.press());
+    expect(closed).toEqual(['gate']);
+    expect(screen.getByText('about 0')).toBeInTheDocument();
   });
 });
 

@@ -57,33 +57,47 @@ class NavigationStack {
     return this.pages.value.findLast((page) => !this.leaving.has(page.id));
   }
 
-  /** Dialogs over the pages, the latest last; the system back button closes them first. */
-  private readonly overlays: Array<() => void> = [];
+  /**
+   * What the system back button closes before it pops a page: dialogs, menus, sheets, an open
+   * drawer, a tab other than the first. Each lies on a layer (the id of the page it is drawn
+   * on, 0 for the home shell, Infinity above every page) and holds one history step.
+   */
+  private readonly overlays: Array<{ layer: number; onBack: () => void }> = [];
 
   /**
-   * Records a dialog that the system back button closes, as it pops a page: back calls
-   * `onBack` (the dialog closes itself) instead of popping. The dialog calls the returned
-   * function when it closes by its own buttons, which removes the history entry; after a
-   * back press it does nothing.
+   * Records something that the system back button closes, as it pops a page: back calls
+   * `onBack` (which closes it) instead of popping a page below it. The returned function is
+   * called when it closes by other means; it removes the history step (after a back press it
+   * does nothing).
    */
-  pushOverlay(onBack: () => void): () => void {
-    const entry = () => onBack();
+  pushOverlay(onBack: () => void, layer = Number.POSITIVE_INFINITY): () => void {
+    const entry = { layer, onBack };
     this.overlays.push(entry);
     getPlatform().back.pushEntry();
     return () => {
-      const at = this.overlays.lastIndexOf(entry);
+      const at = this.overlays.indexOf(entry);
       if (at < 0) return;
       this.overlays.splice(at, 1);
       getPlatform().back.dropEntries(1);
     };
   }
 
+  /** The overlay that back closes now: the latest on the highest layer, if none lies under the top page. */
+  private topOverlay(): number {
+    const pageLayer = this.top()?.id ?? 0;
+    let best = -1;
+    this.overlays.forEach((o, i) => {
+      if (o.layer >= pageLayer && (best < 0 || o.layer >= this.overlays[best]!.layer)) best = i;
+    });
+    return best;
+  }
+
   /** Listens to the system back button; called by the host when it mounts. */
   attachBackButton(): () => void {
     this.unlistenBack?.();
     const unlisten = getPlatform().back.onBack(() => {
-      const overlay = this.overlays.pop();
-      if (overlay) overlay();
+      const at = this.topOverlay();
+      if (at >= 0) this.overlays.splice(at, 1)[0]?.onBack();
       else this.popTop(false);
     });
     this.unlistenBack = unlisten;
@@ -160,18 +174,30 @@ interface PageInfo {
   isTop: boolean;
 }
 
-const PageContext = createContext<PageInfo>({ id: 0, isTop: true });
+// Outside every page (the grown-up gate, the rest screen) a view lies above all of them.
+const PageContext = createContext<PageInfo>({ id: Number.POSITIVE_INFINITY, isTop: true });
 
 /**
- * For a dialog: while it is shown, the system back button calls `onBack` (which closes it)
- * instead of popping the page below, or leaving the app from the home shell.
+ * While the calling view is shown, the system back button calls `onBack` (which closes it)
+ * instead of popping the page below, or leaving the app from the home shell. For dialogs,
+ * menus, sheets, an open drawer, a tab other than the first: one owner for back, one history
+ * step each.
  */
 export function useCloseOnBack(onBack: () => void): void {
   const latest = useRef(onBack);
   useLayoutEffect(() => {
     latest.current = onBack;
   });
-  useEffect(() => navigation.pushOverlay(() => latest.current()), []);
+  const layer = useContext(PageContext).id;
+  // In development a view's effects run, are undone and run again at once: the step it gives
+  // back and takes anew is kept in order by the back button (see back/web.ts).
+  useEffect(() => navigation.pushOverlay(() => latest.current(), layer), [layer]);
+}
+
+/** The same as a view to render: while it is rendered, back calls `onBack`. */
+export function CloseOnBack({ onBack }: { onBack: () => void }): null {
+  useCloseOnBack(onBack);
+  return null;
 }
 
 /** True while no other screen lies over the page this view is on. */

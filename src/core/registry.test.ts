@@ -71,4 +71,16 @@ describe('instance registry', () => {
     expect(registry.find(Quota)).toBe(quota);
     expect(quota.released).toBe(0);
   });
+
+  it('keeps an instance registered for the run when a page is on top as it comes', () => {
+    const registry = new InstanceRegistry();
+    topPage = 4;
+    const watch = registry.put(new Quota(), { forTheRun: true });
+    expect(watch.started).toBe(1);
+    registry.find(Quota);
+    registry.releasePage(4);
+    expect(registry.find(Quota)).toBe(watch);
+    expect(watch.released).toBe(0);
+    expect(watch.started).toBe(1);
+  });
 });

@@ -34,12 +34,21 @@ export function setPageTracker(tracker: () => number | null): void {
 export class InstanceRegistry {
   private readonly entries = new Map<Type<unknown>, Entry>();
 
-  put<T extends object>(instance: T): T {
+  /**
+   * `forTheRun`: the instance lives for the whole run whichever page is on top when it comes
+   * (for one that start-up registers once its code has arrived).
+   */
+  put<T extends object>(instance: T, { forTheRun = false }: { forTheRun?: boolean } = {}): T {
     const type = instance.constructor as Type<T>;
     const existing = this.entries.get(type);
     if (existing) return this.handOut(existing) as T;
     const entry: Entry = { instance, started: false, owner: null };
     this.entries.set(type, entry);
+    if (forTheRun) {
+      entry.started = true;
+      (instance as Controller).onStart?.();
+      return instance;
+    }
     return this.handOut(entry) as T;
   }
 

@@ -1,5 +1,4 @@
 import { useCallback, type ReactElement } from 'react';
-import { getPlatform } from '../platform';
 import { Carousel } from '../ui/carousel';
 import { useScreenSize } from '../platform/screen';
 import { useLivePage } from '../ui/livePage';
@@ -14,7 +13,7 @@ function PromoCard({ app, textWidth }: { app: Promo; textWidth: number }): React
       type="button"
       aria-label={app.name}
       className={styles.promoCard}
-      onClick={() => void openStorePage((id) => getPlatform().store.redirect(id), app.storeId)}
+      onClick={() => void openStorePage(app.storeId)}
     >
       <img
         className={styles.promoIcon}

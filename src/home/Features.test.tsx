@@ -4,6 +4,7 @@ import type { FakeAdsService } from '../platform/testing/FakeAds';
 import type { FakeStore } from '../platform/testing/FakeDevice';
 import type { FakePreferences } from '../platform/testing/FakePreferences';
 import { settings } from '../settings';
+import { closeGrownUpGate, passGrownUpGate } from '../test/grownUpGate';
 import { AppHarness } from '../test/harness';
 import { Features } from './Features';
 
@@ -73,9 +74,11 @@ describe('the home page', () => {
     setUp();
     await showPage();
     await tap(promo()!);
+    await passGrownUpGate();
     expect(await preferences.getInt('clickedOnQuizzlePromo')).toBe(1);
     expect(promo()).toBeInTheDocument();
     await tap(promo()!);
+    await passGrownUpGate();
     expect(await preferences.getInt('clickedOnQuizzlePromo')).toBe(2);
     expect(promo()).toBeNull();
     expect(store.redirects).toEqual([settings.featuredAppStoreId, settings.featuredAppStoreId]);
@@ -83,6 +86,18 @@ describe('the home page', () => {
     // Later runs (or the next switch back to Home) keep it hidden.
     await app.restart();
     expect(promo()).toBeNull();
+  });
+
+  it('counts no promo tap that the gate stopped, and opens nothing for it', async () => {
+    setUp();
+    await showPage();
+    await tap(promo()!);
+    await closeGrownUpGate();
+    await tap(promo()!);
+    await closeGrownUpGate();
+    expect(promo()).toBeInTheDocument();
+    expect(preferences.writes).toEqual([]);
+    expect(store.redirects).toEqual([]);
   });
 
   it('with the counter stored at 2, shows the banner only until the counter is read', async () => {
@@ -97,6 +112,7 @@ describe('the home page', () => {
     preferences.refuseWrites = true;
     await showPage();
     await tap(promo()!);
+    await passGrownUpGate();
     expect(promo()).toBeInTheDocument();
     expect(store.redirects).toEqual([settings.featuredAppStoreId]);
   });
@@ -145,10 +161,12 @@ describe('the home page', () => {
     // The endless carousel lays out copies beside the ends: any copy will do.
     const card = (name: string) => within(carousel).getAllByRole('button', { name })[0];
     await tap(card(settings.siblingApps[1].name));
+    await passGrownUpGate();
     expect(store.redirects).toEqual([settings.siblingApps[1].storeId]);
 
     store.failing.add(settings.siblingApps[3].storeId);
     await tap(card(settings.siblingApps[3].name));
+    await passGrownUpGate();
     expect(store.redirects).toEqual([settings.siblingApps[1].storeId]);
     expect(navigation.depth).toBe(0);
     expect(preferences.writes).toEqual([]);

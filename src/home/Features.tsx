@@ -46,16 +46,17 @@ export function Features(): ReactElement {
     if (count + 1 >= 2 && live.current) setPromoVisible(false);
   };
 
-  const onPromoTap = async (): Promise<void> => {
-    try {
-      await _incrementClickCount();
-    } catch (error) {
-      // The banner stays as it was; the child still gets the store page it tapped for.
-      console.log(`Could not count the promo tap: ${String(error)}`);
-    }
-    const store = getPlatform().store;
-    await openStorePage((id) => store.redirect(id), settings.featuredAppStoreId);
-  };
+  // Only a tap that a grown-up carried through the gate counts: a child's taps that the gate
+  // stopped never saw the store, and must not use up the banner.
+  const onPromoTap = (): Promise<void> =>
+    openStorePage(settings.featuredAppStoreId, async () => {
+      try {
+        await _incrementClickCount();
+      } catch (error) {
+        // The banner stays as it was; the store page still opens.
+        console.log(`Could not count the promo tap: ${String(error)}`);
+      }
+    });
 
   return (
     <div className={styles.page}>

@@ -1,5 +1,6 @@
 import { Suspense, useState, type ReactElement } from 'react';
 import { lazyScreen } from '../core/lazyScreen';
+import { CloseOnBack } from '../core/navigation';
 import { useZoomDrawer } from '../ui/drawer';
 import { Features } from './Features';
 import { HouseIcon, MenuIcon, PlayCircleIcon } from './icons';
@@ -31,6 +32,8 @@ export function HomePageWidgets(): ReactElement {
           <MenuIcon />
         </button>
       </header>
+      {/* Android's way with bottom tabs: back goes to the first tab, and only then out. */}
+      {selectedIndex !== 0 && <CloseOnBack onBack={() => setSelectedIndex(0)} />}
       <main className={styles.body}>
         {/* A new key on every switch: the page left behind is dropped with its state. */}
         <Suspense key={selectedIndex} fallback={null}>

@@ -1,3 +1,4 @@
+import { openStoreOut } from '../common/grownUp/waysOut';
 import { settings } from '../settings';
 
 /** One of the makers' other apps, as the cross-promotion carousel shows it. */
@@ -16,12 +17,17 @@ export const apps: readonly Promo[] = settings.siblingApps.map((app) => ({ ...ap
 /** Taps on the featured app's promo banner, over all runs. */
 export const promoClickKey = 'clickedOnQuizzlePromo';
 
-/** Opens the store page of an app; an id the platform cannot open does nothing but log. */
-export function openStorePage(
-  redirect: (storeId: string) => Promise<void>,
+/**
+ * Opens the store page of an app once a grown-up has passed the gate, after `beforeLeaving`
+ * (which keeps its own failures); an id the platform cannot open does nothing but log.
+ */
+export async function openStorePage(
   storeId: string,
+  beforeLeaving?: () => Promise<void>,
 ): Promise<void> {
-  return redirect(storeId).catch((error: unknown) => {
+  try {
+    await openStoreOut(storeId, beforeLeaving);
+  } catch (error) {
     console.log(`Could not open the store page of ${storeId}: ${String(error)}`);
-  });
+  }
 }

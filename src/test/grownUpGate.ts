@@ -50,12 +50,19 @@ export function solveGateQuestion(question: string): string {
 
 /** The gate's dialog, once its code has arrived (under fake timers as under real ones). */
 export async function gateDialog(): Promise<HTMLElement> {
-  // Fetched with its first opening, as in the app.
-  await import('../common/grownUp/GrownUpGate');
+  // Fetched with its first opening, as in the app; what asked for it may have fetched its own
+  // code first. Both land inside act, as the gate's opening does.
+  await act(async () => {
+    await import('../common/grownUp/GrownUpGate');
+    await vi.dynamicImportSettled();
+  });
   for (let i = 0; i < 50; i++) {
     const dialog = screen.queryByRole('dialog', { name: 'For grown-ups' });
     if (dialog) return dialog;
-    await act(async () => {});
+    // What asks for the gate may fetch its own code first.
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
   }
   throw new Error('The grown-up gate did not open.');
 }
@@ -63,6 +70,13 @@ export async function gateDialog(): Promise<HTMLElement> {
 const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => {});
 };
+
+/** The gate passes just after the release that ends the hold has been dealt with. */
+export async function afterRelease(): Promise<void> {
+  if (vi.isFakeTimers()) await act(async () => vi.advanceTimersByTime(1));
+  else await act(() => new Promise((done) => setTimeout(done, 10)));
+  await settle();
+}
 
 /** The question the open gate asks. */
 export const gateQuestion = (dialog: HTMLElement): string =>
@@ -92,7 +106,7 @@ export async function holdGateButton(dialog: HTMLElement, ms = 3000): Promise<vo
   await act(async () => {
     fireEvent.pointerUp(hold, { pointerId: 1, button: 0, pointerType: 'touch' });
   });
-  await settle();
+  await afterRelease();
 }
 
 /** Waits for the gate, answers its question on the keypad and holds the button until it passes. */

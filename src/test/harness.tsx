@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen, type RenderResult } from '@testing-libr
 import { StrictMode, type ReactElement } from 'react';
 import { expect } from 'vitest';
 import { GrownUpGateHost } from '../common/grownUp/GrownUpGateHost';
+import { readingAloud, restDue } from '../common/grownUp/restTime';
 import { NavigationHost, navigation } from '../core/navigation';
 import { registry } from '../core/registry';
+import { PlayTimeController } from '../features/grownups/playTime';
+import { RestScreenHost } from '../features/grownups/RestScreenHost';
 import { FreeStoriesController } from '../features/stories/ai_stories/short_stories/controller/FreeStoriesController';
 import { createFakePlatform, type FakePlatform } from '../platform/testing';
 
@@ -18,6 +21,8 @@ export interface AppHarnessOptions {
   strict?: boolean;
   /** Registers the free-story quota, as start-up does, for screens that read it. */
   quota?: boolean;
+  /** Mounts the rest screen's host, which starts the grown-ups' play-time watch, as the app does. */
+  playTime?: boolean;
 }
 
 /**
@@ -36,15 +41,18 @@ export class AppHarness {
     preferences = {},
     strict = false,
     quota = false,
+    playTime = false,
   }: AppHarnessOptions) {
     this.platform = createFakePlatform() as FakePlatform;
     for (const [key, value] of Object.entries(preferences))
       this.platform.preferences.values.set(key, value);
     this.platform.screen.setSize(width, height);
     if (quota) registry.put(new FreeStoriesController(() => this.platform.preferences));
+    // The rest screen's host starts the watch, as in the app.
     const host = (
       <>
         <NavigationHost home={home} />
+        {playTime && <RestScreenHost />}
         <GrownUpGateHost />
       </>
     );
@@ -55,6 +63,7 @@ export class AppHarness {
   /** Closes the app and opens it again on the same platform: a later run, with what it stored. */
   async restart(): Promise<this> {
     act(() => navigation.reset());
+    this.stopPlayTime();
     registry.reset();
     this.view.unmount();
     this.view = render(this.host);
@@ -108,10 +117,18 @@ export class AppHarness {
     return navigation.depth;
   }
 
+  /** The play-time watch ticks until it is released: a run that ends stops it. */
+  private stopPlayTime(): void {
+    if (registry.isRegistered(PlayTimeController)) registry.find(PlayTimeController).onRelease();
+  }
+
   /** Ends the run: drops every page and registered controller. */
   dispose(): void {
     act(() => navigation.reset());
+    this.stopPlayTime();
     registry.reset();
     this.view.unmount();
+    restDue.value = false;
+    readingAloud.value = 0;
   }
 }

@@ -175,7 +175,9 @@ export function VideoScreen({
         <div className={styles.column}>
           <div ref={stageRef} className={fullScreen ? styles.stageFull : styles.stage}>
             <div className={styles.picture}>
-              <div ref={hostRef} className={styles.host} data-testid="player-host" />
+              {/* The player's own links (its title, its logo, the videos at the end) lead to
+                  YouTube: nobody can reach them, by finger, keyboard or screen reader. */}
+              <div ref={hostRef} className={styles.host} data-testid="player-host" inert />
               {offline ? (
                 <div className={styles.offline}>
                   {thumbnailUrl !== undefined && <img src={thumbnailUrl} alt="" />}

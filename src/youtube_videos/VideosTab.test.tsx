@@ -9,6 +9,7 @@ import type { MockInstance } from 'vitest';
 import { FakeAssetReader } from '../platform/testing/FakeAssets';
 import { APIService } from '../services/APIService';
 import { settings } from '../settings';
+import { passGrownUpGate } from '../test/grownUpGate';
 import { AppHarness } from '../test/harness';
 import { offlineLine, unavailableLine, VideosTab } from './VideosTab';
 
@@ -318,6 +319,7 @@ describe('VideosTab', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await openTab(2);
     await app.tap('Moki Channel on YouTube');
+    await passGrownUpGate();
     expect(app.platform.links.opened).toEqual([settings.youtubeChannelUrl]);
     settings.youtubeChannelUrl = 'intent://channel';
     await app.tap('Moki Channel on YouTube');

@@ -1,11 +1,11 @@
 import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { openLinkOut } from '../common/grownUp/waysOut';
 import { lazyScreen } from '../core/lazyScreen';
 import { navigation } from '../core/navigation';
 import { ConfigKeyNotFoundError } from '../core/config';
 import { errorText } from '../core/errors';
 import type { Channel } from '../models/Channel';
 import type { Video } from '../models/Video';
-import { getPlatform } from '../platform';
 import { APIService, MissingYoutubeKeyError, YoutubeApiError } from '../services/APIService';
 import { settings } from '../settings';
 import styles from './VideosTab.module.css';
@@ -44,11 +44,13 @@ async function _initChannel(): Promise<Loaded> {
   return { channel, last: api.nextPageToken === '' };
 }
 
-/** Opens the channel's page outside the app. */
+/** Opens the channel's page outside the app, once a grown-up has passed the gate. */
 async function _launchURL(): Promise<void> {
-  const links = getPlatform().links;
-  const url = settings.youtubeChannelUrl;
-  if (!(await links.canOpen(url)) || !(await links.open(url))) throw new Error('could not launch');
+  try {
+    await openLinkOut(settings.youtubeChannelUrl);
+  } catch {
+    throw new Error('could not launch');
+  }
 }
 
 /** The "Videos" destination: the channel's banner and its videos, eight more at the end. */

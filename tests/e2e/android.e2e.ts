@@ -103,6 +103,12 @@ it('narrates a fable through the engine with estimated progress, and stops it wh
   await screenshot(page, 'android-reader-narrating');
 
   const stopsBefore = (await callsTo(page, 'TextToSpeech', 'stop')).length;
+  // Back first pushes the narration's sheet away (the narration goes on), then leaves.
+  const sheet = page.getByRole('dialog', { name: 'Narration controls' });
+  await sheet.waitFor();
+  await emitAndroidEvent(page, 'App', 'backButton', { canGoBack: false });
+  await expect.poll(() => sheet.isVisible()).toBe(false);
+  expect((await callsTo(page, 'TextToSpeech', 'stop')).length).toBe(stopsBefore);
   await emitAndroidEvent(page, 'App', 'backButton', { canGoBack: false });
   await page.getByRole('heading', { name: '101 Panchatantra stories' }).waitFor();
   await expect

@@ -172,7 +172,10 @@ describe('the first paint', () => {
     const v = await visit([[MAIN_SCRIPT, main.handler]]);
     try {
       await painted(v.page);
-      const card = v.page.locator('#root button[aria-label="Alphabet"]');
+      // A card is named by the words it shows.
+      const card = v.page
+        .locator('#root button')
+        .filter({ has: v.page.getByText('Alphabet', { exact: true }) });
       const box = await card.boundingBox();
       if (box === null) throw new Error('the Alphabet card is not on screen');
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -158,3 +158,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function tapFeatureCard(page: Page, title: string): Promise<void> {
   await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: title }).click();
 }
+
+/** Headless Chromium on Linux has no share sheet: a stand-in keeps what it was handed. */
+export function recordingShareSheet() {
+  const shared: unknown[] = [];
+  Object.defineProperty(window, '__shared', { value: shared });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: unknown) => {
+      shared.push(data);
+    },
+  });
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+}

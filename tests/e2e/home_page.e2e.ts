@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
+import { passGate } from './gate';
 import { landscape, openApp, portrait, screenshot, type OpenApp } from './harness';
 
 let app: OpenApp | undefined;
@@ -84,18 +85,22 @@ it('turns the grid from 2 to 4 columns when the device is rotated', async () => 
 });
 
 it('hides the promo after its second tap, for good', async () => {
-  app = await openApp({ viewport: portrait });
+  app = await openApp({ viewport: portrait, hasTouch: true });
   const { page, context } = app;
+  const cdp = await context.newCDPSession(page);
   const promo = page.getByRole('button', { name: 'Try Quizzle' });
   const storePages: string[] = [];
   context.on('page', (p) => storePages.push(p.url()));
 
+  // Each tap opens the store once a grown-up has passed the gate.
   await promo.click();
+  await passGate(page, cdp);
   // The first tap has been counted (and stored) once the store page opens and the count lands.
   await expect.poll(() => storePages.length).toBe(1);
   await expect.poll(() => storedPromoTaps(page)).toBe('1');
   expect(await promo.isVisible()).toBe(true);
   await promo.click();
+  await passGate(page, cdp);
   await expect.poll(() => promo.count()).toBe(0);
   await expect.poll(() => storePages.length).toBe(2);
 

@@ -4,11 +4,13 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FirestorePeer } from '../peers/firestore';
 import { peerHosts } from '../../scripts/lib.mjs';
+import { closeGate, passGate } from './gate';
 import {
   expectBuildCalls,
   landscape,
   openApp as openAppAlone,
   portrait,
+  recordingShareSheet,
   screenshot,
   type OpenApp,
   type OpenAppOptions,
@@ -29,19 +31,6 @@ afterAll(async () => {
 /** The app, with its feedback sent to this file's database peer. */
 const openApp = (options: OpenAppOptions) =>
   openAppAlone({ ...options, peers: { firestore: peer.url } });
-
-/** Headless Chromium on Linux has no share sheet: a stand-in keeps what it was handed. */
-function recordingShareSheet() {
-  const shared: unknown[] = [];
-  Object.defineProperty(window, '__shared', { value: shared });
-  Object.defineProperty(navigator, 'share', {
-    configurable: true,
-    value: async (data: unknown) => {
-      shared.push(data);
-    },
-  });
-  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-}
 
 /** Pages the app opens outside itself get a blank answer: the test machine has no internet. */
 async function answerOutsideLinks(context: BrowserContext): Promise<void> {
@@ -135,17 +124,19 @@ describe('menu drawer on a phone held upright', () => {
     await page.getByRole('heading', { name: 'Graphical Assets Credits' }).waitFor();
     await expect.poll(() => page.getByRole('link', { name: 'Noto Emoji' }).isVisible()).toBe(true);
     await screenshot(page, 'about-portrait');
-    // A credit link does not leave the app.
+    // A credit link leaves the app only past the grown-up gate.
     await page.getByRole('link', { name: 'Noto Emoji' }).tap();
+    await closeGate(page);
     expect(app.context.pages()).toHaveLength(1);
     await fingerTap(page, 'Close');
     await expect.poll(() => menu(page).getByText('Little Moki!').isVisible()).toBe(true);
     expect(await drawerState(page)).toBe('open');
   });
 
-  it('hands the share sheet the download text and its subject', async () => {
+  it('hands the share sheet the download text and its subject, once a grown-up says so', async () => {
     const { page } = app;
     await fingerTap(page, 'Share App');
+    await passGate(page, await app.context.newCDPSession(page));
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
       .toEqual([
@@ -169,6 +160,7 @@ describe('menu drawer on a phone held upright', () => {
       await fingerTap(page, 'Menu');
       await expect.poll(() => drawerState(page)).toBe('open');
       await fingerTap(page, 'Share App');
+      await passGate(page, await alone.context.newCDPSession(page));
       await page.getByText('Link copied', { exact: true }).waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         'Download Pipwick \n https://play.google.com/store/apps/details?id=com.pipwick.app',
@@ -183,8 +175,10 @@ describe('menu drawer on a phone held upright', () => {
     ['Rate us', 'https://play.google.com/store/apps/details?id=com.pipwick.app'],
     ['Privacy policy', 'https://pipwick.example.org/privacy'],
     ['Buy me a Coffee', 'https://www.buymeacoffee.com/pipwick'],
-  ])('%s opens its page outside the app', async (name, url) => {
-    expect(await openedOutside(app, () => fingerTap(app.page, name))).toBe(url);
+  ])('%s opens its page outside the app, once a grown-up says so', async (name, url) => {
+    const cdp = await app.context.newCDPSession(app.page);
+    await fingerTap(app.page, name);
+    expect(await openedOutside(app, () => passGate(app.page, cdp))).toBe(url);
     expect(await drawerState(app.page)).toBe('open');
   });
 

@@ -22,9 +22,16 @@ async function openPhone(
 const drawerState = (page: Page) =>
   page.locator('[data-drawer-state]').getAttribute('data-drawer-state', { timeout: 2000 });
 
-/** Where the app stands in the browser: it must never be left by a gesture. */
+/**
+ * Where the app stands in the browser: it must never be left by a gesture, nor the page
+ * loaded anew. (An open drawer takes a history step of its own, which back closes it with.)
+ */
 const whereAmI = (page: Page) =>
-  page.evaluate(() => ({ url: location.href, history: history.length }));
+  page.evaluate(() => {
+    const here = window as unknown as { __thisPage?: number };
+    here.__thisPage ??= Math.random();
+    return { url: location.href, page: here.__thisPage };
+  });
 
 async function closeDrawer(page: Page, cdp: CDPSession): Promise<void> {
   const { width, height } = portrait;

@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { YouTubePeer } from '../peers/youtube';
 import { peerHosts } from '../../scripts/lib.mjs';
+import { closeGate, fingerTap, passGate } from './gate';
 import {
   expectBuildCalls,
   landscape,
@@ -115,6 +116,23 @@ describe('videos tab and player, with a finger', () => {
     await screenshot(app.page, 'videos-tab-portrait');
   });
 
+  it('opens the channel page from the banner only past the grown-up gate', async () => {
+    const { page, context } = app;
+    await context.route(
+      (url) => url.hostname === 'www.youtube.com',
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>channel</p>' }),
+    );
+    const banner = page.getByRole('button', { name: 'Moki Channel on YouTube' });
+    await fingerTap(page, banner);
+    await closeGate(page);
+    expect(context.pages()).toHaveLength(1);
+    await fingerTap(page, banner);
+    const [opened] = await Promise.all([context.waitForEvent('page'), passGate(page, cdp)]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://www.youtube.com/channel/UCpIpw1ck0ChAnNe1Id00000');
+    await opened.close();
+  });
+
   it('loads eight more at the very end, once per page, and stops at the last video', async () => {
     // The next page takes a while: drags at the end meanwhile must not ask for it again.
     yt.script({ path: '/youtube/v3/playlistItems', delayMs: 1500 });
@@ -167,6 +185,25 @@ describe('videos tab and player, with a finger', () => {
     await app.page.locator('[class*="thinBar"]').waitFor();
     expect(await app.page.getByText('Moki Channel', { exact: true }).isVisible()).toBe(true);
     await screenshot(app.page, 'video-screen-portrait');
+  });
+
+  it("offers none of the player's own links out of the app, by finger, keyboard or screen reader", async () => {
+    const { page, context } = app;
+    const link = page.locator('[data-stand-in-player] a');
+    const box = (await link.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // The tap reached the app's own layer over the picture.
+    await page.getByRole('button', { name: 'Hide controls' }).waitFor();
+    // What a screen reader is given (Playwright's own role queries do not know about inert).
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: Array<{ ignored: boolean; name?: { value?: string } }>;
+    };
+    expect(nodes.filter((n) => !n.ignored && n.name?.value === 'Watch on YouTube')).toEqual([]);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await link.evaluate((a) => a === document.activeElement)).toBe(false);
+    }
+    expect(context.pages()).toHaveLength(1);
   });
 
   it('shows the controls on a tap and hides them after three seconds', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppHarness } from '../../test/harness';
 import {
+  afterRelease,
   closeGrownUpGate,
   gateDialog,
   gateQuestion,
@@ -170,6 +171,10 @@ describe('the grown-up gate', () => {
     expect(outcomes).toEqual([]);
     await act(async () => vi.advanceTimersByTime(1000));
     await settle();
+    // Full, but it passes only on letting go, and the key's release clicks nothing else.
+    expect(outcomes).toEqual([]);
+    expect(fireEvent.keyUp(hold, { key: ' ' })).toBe(false);
+    await afterRelease();
     expect(outcomes).toEqual([true]);
   });
 });
@@ -204,7 +209,10 @@ describe('the hold', () => {
     expect(outcomes).toEqual([]);
     expect(screen.getByRole('status')).toHaveTextContent(gateTexts.letGo);
     await act(async () => void fireEvent.pointerUp(hold, finger(1)));
-    await settle();
+    // Nor does the lifted finger tap whatever the closing gate uncovers.
+    expect(fireEvent.touchEnd(hold)).toBe(false);
+    expect(outcomes).toEqual([]);
+    await afterRelease();
     expect(outcomes).toEqual([true]);
   });
 

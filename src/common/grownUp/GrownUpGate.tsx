@@ -1,4 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { useCloseOnBack } from '../../core/navigation';
 import { getPlatform } from '../../platform';
 import { useModalFocus } from '../useModalFocus';
@@ -244,7 +252,13 @@ export function GrownUpGate({ request }: { request: GateRequest }): ReactElement
           </h2>
           {task !== null && (
             <p id={questionId} className={styles.question}>
-              {task.question}
+              {/* "forty-four" stays on one line: a number split at its hyphen reads as two. */}
+              {task.question.split(' ').map((word, i) => (
+                <Fragment key={i}>
+                  {i > 0 && ' '}
+                  <span className={styles.word}>{word}</span>
+                </Fragment>
+              ))}
             </p>
           )}
           {task !== null && (

@@ -49,20 +49,3 @@ export function requestGrownUp(): Promise<boolean> {
     gateRequest.value = request;
   });
 }
-
-/**
- * Runs `action` only once the gate has been passed; a failure of the action goes to the
- * console. For the taps that leave the app (links, the store, the share sheet).
- */
-export function afterGrownUp(action: () => unknown): () => void {
-  return () => {
-    void requestGrownUp().then(async (passed) => {
-      if (!passed) return;
-      try {
-        await action();
-      } catch (error) {
-        console.error(String(error));
-      }
-    });
-  };
-}

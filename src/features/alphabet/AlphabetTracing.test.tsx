@@ -7,6 +7,9 @@ import { Alphabet } from './Alphabet';
 
 let app: AppHarness;
 afterEach(() => app.dispose());
+// The trace screen's code is here before its first tap, so that it is drawn, and its finger
+// listeners attached, inside the tap: a stroke made before them would go unseen.
+beforeAll(() => import('../tracing/TraceScreen'));
 
 const stars = () =>
   screen.queryAllByRole('img', { name: 'Traced' }).map((s) => s.getAttribute('data-traced'));

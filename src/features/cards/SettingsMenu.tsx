@@ -1,4 +1,5 @@
 import { useState, type ReactElement } from 'react';
+import { CloseOnBack } from '../../core/navigation';
 import { grey500, purple500 } from './materialColors';
 import styles from './SettingsMenu.module.css';
 
@@ -67,6 +68,8 @@ export function SettingsMenu({
       </button>
       {open && (
         <>
+          {/* Back closes the menu and leaves the screen where it is. */}
+          <CloseOnBack onBack={close} />
           {/* A tap beside the menu closes it; keyboards close it with Escape. */}
           {/* eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions */}
           <div className={styles.backdrop} data-testid="menu-backdrop" onClick={close} />

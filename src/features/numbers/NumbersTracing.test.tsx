@@ -6,6 +6,9 @@ import { Numbers } from './Numbers';
 
 let app: AppHarness;
 afterEach(() => app.dispose());
+// The trace screen's code is here before its first tap, so that it is drawn, and its finger
+// listeners attached, inside the tap: a stroke made before them would go unseen.
+beforeAll(() => import('../tracing/TraceScreen'));
 
 it('traces the number on screen and stars its card', async () => {
   app = openCardScreen(() => <Numbers />);

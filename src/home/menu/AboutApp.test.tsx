@@ -1,6 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { settings } from '../../settings';
+import { closeGrownUpGate, passGrownUpGate } from '../../test/grownUpGate';
 import { AppHarness } from '../../test/harness';
 import { AboutApp } from './AboutApp';
 
@@ -91,11 +93,45 @@ describe('About page', () => {
     }
   });
 
-  it('stays put when a credit link is tapped', () => {
+  it('opens a credited site only past the grown-up gate', async () => {
     const link = screen.getByRole('link', { name: 'Noto Emoji' });
-    expect(fireEvent.click(link)).toBe(false);
+    await act(async () => {
+      expect(fireEvent.click(link)).toBe(false);
+    });
+    await closeGrownUpGate();
     expect(app.platform.links.opened).toEqual([]);
     expect(app.depth).toBe(1);
+    await act(async () => void fireEvent.click(link));
+    await passGrownUpGate();
+    expect(app.platform.links.opened).toEqual([settings.creditLinks.notoEmoji]);
+    expect(app.depth).toBe(1);
+  });
+
+  // The browser would open the page in a new tab: the app keeps it from doing so.
+  it.each([
+    ['a middle click', 'auxclick', 1],
+    ['a long press', 'contextmenu', 2],
+  ])('opens nothing past the gate for %s', (_, type, button) => {
+    const link = screen.getByRole('link', { name: 'Noto Emoji' });
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, button });
+    expect(fireEvent(link, event)).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('says in one paragraph what leaves the phone and what never does', () => {
+    const heading = screen.getByRole('heading', { name: 'Your privacy' });
+    const paragraph = heading.nextElementSibling?.textContent ?? '';
+    for (const part of [
+      'feedback you choose to send',
+      'a report you send about a story',
+      'the three choices of a short story',
+      'the story’s text (to read it aloud)',
+      'there is no account',
+      'never asks for a name',
+      'nothing that identifies your child is sent',
+    ]) {
+      expect(paragraph).toContain(part);
+    }
   });
 
   it('closes with its cross', async () => {

@@ -1,21 +1,24 @@
-import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { LinkOut } from '../../common/grownUp/LinkOut';
 import { navigation } from '../../core/navigation';
 import { settings } from '../../settings';
 import styles from './AboutApp.module.css';
 import { CloseIcon } from './icons';
 
 export const aboutHeading = 'Graphical Assets Credits';
+/** What the app sends away, and what it never does, in a grown-up's words. */
+export const privacyText =
+  'What leaves this phone: the feedback you choose to send us, a report you send about a story, the three choices of a short story (to make it) and the story’s text (to read it aloud). The videos come from YouTube and the ads from Google, both set up for children. What never leaves it: there is no account, the app never asks for a name, and nothing that identifies your child is sent. Everything else the app remembers, such as the grown-ups’ limits, stays on this phone.';
+
 export const aboutText =
   'Below listed are the sources for icons and images used in this app. It is through the generosity of these sites and amazing creators of the assets that this free and open content is so much fun and interactive with the cute icons/images ';
 
-// The credits name their sources; a tap on a name does not leave the app.
-const stay = (e: MouseEvent) => e.preventDefault();
-
+// The credits name their sources; a tap on a name leaves the app only past the grown-up gate.
 function Link({ href, children }: { href: string; children: ReactNode }): ReactElement {
   return (
-    <a href={href} onClick={stay} className={styles.link}>
+    <LinkOut href={href} className={styles.link}>
       {children}
-    </a>
+    </LinkOut>
   );
 }
 
@@ -101,6 +104,8 @@ export function AboutApp(): ReactElement {
             </li>
           ))}
         </ul>
+        <h2 className={styles.privacyHeading}>Your privacy</h2>
+        <p className={styles.text}>{privacyText}</p>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { clearSnackBars, SnackBarHost } from '../../ui/snackbar';
 import { navigation } from '../../core/navigation';
 import { settings } from '../../settings';
+import { closeGrownUpGate, passGrownUpGate } from '../../test/grownUpGate';
 import { AppHarness } from '../../test/harness';
 import { MenuScreen } from './MenuScreen';
 import { NewHomePage } from '../NewHomePage';
@@ -34,7 +35,7 @@ const gaps = () =>
   [...document.querySelectorAll<HTMLElement>('[data-gap]')].map((g) => parseInt(g.style.height));
 
 describe('menu', () => {
-  it('greets the child and lists the five entries in order', () => {
+  it('greets the child and lists the six entries in order', () => {
     openMenu();
     const menu = screen.getByRole('navigation', { name: 'Menu' });
     expect(within(menu).getByText('Hello')).toBeInTheDocument();
@@ -43,7 +44,14 @@ describe('menu', () => {
       within(menu)
         .getAllByRole('listitem')
         .map((li) => li.textContent),
-    ).toEqual(['About App', 'Share App', 'Rate us', 'Feedback', 'Privacy policy']);
+    ).toEqual([
+      'About App',
+      'Share App',
+      'Rate us',
+      'Feedback',
+      'Privacy policy',
+      "Grown-ups' corner",
+    ]);
     expect(within(menu).getByText('Made with ❤️ in')).toBeInTheDocument();
     expect(within(menu).getByRole('img', { name: 'our home city' })).toHaveAttribute(
       'src',
@@ -69,8 +77,38 @@ describe('menu', () => {
     expect(gaps()).toEqual([160, 40, 120]);
   });
 
+  it.each([
+    ['Share App', closeGrownUpGate],
+    ['Rate us', closeGrownUpGate],
+    ['Privacy policy', closeGrownUpGate],
+    ['Buy me a Coffee', closeGrownUpGate],
+    ['Share App', () => app!.back()],
+    ['Buy me a Coffee', async () => act(() => app!.platform.lifecycle.toBackground())],
+  ])('%s leaves nothing open when the gate is not passed', async (entry, leaveGate) => {
+    const menu = await openMenu().tap(entry);
+    await leaveGate();
+    await menu.settle();
+    expect(menu.platform.share.shared).toEqual([]);
+    expect(menu.platform.review.listingsOpened).toBe(0);
+    expect(menu.platform.links.opened).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it("opens the grown-ups' corner only past the gate", async () => {
+    const menu = openMenu();
+    await menu.tap("Grown-ups' corner");
+    await closeGrownUpGate();
+    expect(menu.depth).toBe(0);
+    await menu.tap("Grown-ups' corner");
+    await passGrownUpGate();
+    await import('../../features/grownups/GrownUpsCorner');
+    await menu.settle();
+    expect(menu.depth).toBe(1);
+  });
+
   it('shares the download text with its subject', async () => {
     const menu = await openMenu().tap('Share App');
+    await passGrownUpGate();
     expect(menu.platform.share.shared).toEqual([
       {
         text: `Download Pipwick \n ${settings.ownStoreListingUrl}`,
@@ -92,6 +130,8 @@ describe('menu', () => {
         const menu = openMenu();
         menu.platform.share.outcome = outcome;
         await menu.tap('Share App');
+        await passGrownUpGate();
+        expect(menu.platform.share.shared).toHaveLength(1);
         expect(screen.getByRole('status').textContent).toBe(line);
       } finally {
         snackBars.unmount();
@@ -108,6 +148,9 @@ describe('menu', () => {
     const menu = openMenu();
     menu.platform.review.available = available;
     await menu.tap('Rate us');
+    // No service, no question for the grown-up.
+    if (available) await passGrownUpGate();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(menu.platform.review.listingsOpened).toBe(opened);
     expect(error).not.toHaveBeenCalled();
   });
@@ -121,6 +164,7 @@ describe('menu', () => {
 
   it('opens the privacy policy', async () => {
     const menu = await openMenu().tap('Privacy policy');
+    await passGrownUpGate();
     expect(menu.platform.links.opened).toEqual([settings.privacyPolicyUrl]);
   });
 
@@ -129,6 +173,8 @@ describe('menu', () => {
     const menu = openMenu();
     vi.spyOn(menu.platform.links, 'canOpen').mockResolvedValue(false);
     await menu.tap('Privacy policy');
+    // An address that cannot open asks the grown-up nothing.
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(menu.platform.links.opened).toEqual([]);
     expect(error).toHaveBeenCalledWith(`Error: Could not launch ${settings.privacyPolicyUrl}`);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -136,6 +182,7 @@ describe('menu', () => {
 
   it('opens the makers’ donation page', async () => {
     const menu = await openMenu().tap('Buy me a Coffee');
+    await passGrownUpGate();
     expect(menu.platform.links.opened).toEqual([
       `${settings.donationPageUrl}${settings.donationHandle}`,
     ]);
@@ -146,6 +193,7 @@ describe('menu', () => {
     const menu = openMenu();
     vi.spyOn(menu.platform.links, 'open').mockRejectedValue(new Error('no browser'));
     await menu.tap('Buy me a Coffee');
+    await passGrownUpGate();
     expect(error).toHaveBeenCalledWith('Error: no browser');
   });
 });

@@ -1,9 +1,12 @@
 import { Suspense, useRef, useState, type ReactElement } from 'react';
 import { lazyScreen } from '../../core/lazyScreen';
-import { navigation } from '../../core/navigation';
+import { CloseOnBack, navigation } from '../../core/navigation';
 import { isLandscape, useScreenSize } from '../../platform/screen';
 import { settings } from '../../settings';
-import { FeedbackIcon, InfoIcon, ShareIcon, ShieldIcon, StarIcon } from './icons';
+import { useZoomDrawer } from '../../ui/drawer';
+import type { ZoomDrawerController } from '../../ui/drawer/controller';
+import { useDrawerState } from '../../ui/drawer/ZoomDrawer';
+import { FeedbackIcon, InfoIcon, LockIcon, ShareIcon, ShieldIcon, StarIcon } from './icons';
 import { _openAppReview, openDonationPage, openPrivacyPolicy, shareApp } from './menuActions';
 import styles from './MenuScreen.module.css';
 
@@ -20,6 +23,10 @@ const AboutApp = lazyScreen(() => import('./AboutApp').then((m) => ({ default: m
 const FeedbackDialog = lazyScreen(() =>
   import('./FeedbackDialog').then((m) => ({ default: m.FeedbackDialog })),
 );
+
+// The corner's code comes with the tap; it asks the grown-up gate before it opens.
+const openCorner = () =>
+  void import('../../features/grownups/start').then((m) => m.openCorner()).catch(logError);
 
 const openAbout = () =>
   navigation.push(() => (
@@ -46,6 +53,14 @@ function Entry({ icon, title, onTap, buttonRef }: EntryProps): ReactElement {
   );
 }
 
+/** While the drawer is open (or opening), the back button closes it instead of leaving. */
+function DrawerBack({ drawer }: { drawer: ZoomDrawerController }): ReactElement | null {
+  const state = useDrawerState(drawer);
+  return state === 'open' || state === 'moving' ? (
+    <CloseOnBack onBack={() => drawer.close()} />
+  ) : null;
+}
+
 /**
  * The menu pane behind the home shell. Its entries leave the drawer open: the page or dialog
  * they open lies above it, and closing that returns here.
@@ -54,6 +69,7 @@ export function MenuScreen(): ReactElement {
   const gaps = isLandscape(useScreenSize()) ? menuGaps.landscape : menuGaps.portrait;
   const [feedbackOpen, setFeedbackOpen] = useState(false);
   const feedbackEntry = useRef<HTMLButtonElement>(null);
+  const drawer = useZoomDrawer();
 
   const closeFeedback = () => {
     setFeedbackOpen(false);
@@ -62,6 +78,7 @@ export function MenuScreen(): ReactElement {
 
   return (
     <nav aria-label="Menu" className={styles.menu}>
+      {drawer && <DrawerBack drawer={drawer} />}
       <div style={{ height: gaps.top }} data-gap="top" />
       <p className={styles.hello}>Hello</p>
       <p className={styles.name}>Little Moki!</p>
@@ -85,6 +102,7 @@ export function MenuScreen(): ReactElement {
           title="Privacy policy"
           onTap={() => void openPrivacyPolicy().catch(logError)}
         />
+        <Entry icon={<LockIcon />} title="Grown-ups' corner" onTap={openCorner} />
       </ul>
       <div style={{ height: gaps.afterEntries }} data-gap="after-entries" />
       <div className={styles.madeIn}>

@@ -34,6 +34,14 @@ export const FeedbackIcon = (): ReactElement =>
 export const ShieldIcon = (): ReactElement =>
   svg(<path d="M12 1 3 5v6c0 5.6 3.8 10.7 9 12 5.2-1.3 9-6.4 9-12V5z" />);
 
+export const LockIcon = (): ReactElement =>
+  svg(
+    <path
+      fillRule="evenodd"
+      d="M12 1a5 5 0 0 0-5 5v3H5v14h14V9h-2V6a5 5 0 0 0-5-5zm-3 8V6a3 3 0 1 1 6 0v3zm3 4a2 2 0 0 1 1 3.7V19h-2v-2.3A2 2 0 0 1 12 13z"
+    />,
+  );
+
 export const CloseIcon = (): ReactElement =>
   svg(
     <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4l5.6 5.6L5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z" />,

@@ -1,6 +1,8 @@
-import { getPlatform } from '../../platform';
+import { openLinkOut, openReviewOut, shareOut } from '../../common/grownUp/waysOut';
 import { showSnackBar } from '../../ui/snackbar';
 import { settings } from '../../settings';
+
+// Each of these leaves the app, so each asks the grown-up gate first (see waysOut.ts).
 
 export const shareText = (): string => `Download Pipwick \n ${settings.ownStoreListingUrl}`;
 export const shareSubject = 'Do share and support us';
@@ -12,8 +14,7 @@ export const linkCopiedMessage = 'Link copied';
  * is no sheet the text was copied instead, which nothing on screen would show without a word.
  */
 export function shareApp(): void {
-  getPlatform()
-    .share.share(shareText(), shareSubject)
+  shareOut(shareText(), shareSubject)
     .then((outcome) => {
       if (outcome === 'copied') showSnackBar(linkCopiedMessage);
     })
@@ -22,26 +23,19 @@ export function shareApp(): void {
 
 /** Rate us: the store listing where the review service is there; nothing otherwise. */
 export async function _openAppReview(): Promise<void> {
-  const { review } = getPlatform();
-  // A review service that cannot answer counts as none.
-  const available = await review.isAvailable().catch(() => false);
-  if (available) await review.openStoreListing();
+  await openReviewOut();
 }
 
+/** Fails with "Could not launch <address>" when the address cannot be opened. */
 export async function openPrivacyPolicy(): Promise<void> {
-  const { links } = getPlatform();
-  const url = settings.privacyPolicyUrl;
-  if (!(await links.canOpen(url)) || !(await links.open(url))) {
-    throw new Error(`Could not launch ${url}`);
-  }
+  await openLinkOut(settings.privacyPolicyUrl);
 }
 
 export const donationUrl = (): string => `${settings.donationPageUrl}${settings.donationHandle}`;
 
 export async function openDonationPage(): Promise<void> {
-  const url = donationUrl();
   try {
-    if (!(await getPlatform().links.open(url))) throw new Error(`Could not launch ${url}`);
+    await openLinkOut(donationUrl());
   } catch (e) {
     console.error(`Error: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -36,24 +36,29 @@ export function openFullScreen(
   return { creative, timers };
 }
 
-/** Counts down in whole seconds, grants the reward, then offers the close button. */
+/**
+ * Counts down in whole seconds, grants the reward, then offers the close button. Each second
+ * is timed from the start, not from the tick before: late ticks on a busy phone must not add
+ * up, so the close button is there when the countdown says.
+ */
 export function runCountdown(
   screen: FullScreenOnPage,
   durationMs: number,
   reward: () => void,
 ): void {
   const { creative, timers } = screen;
-  let remaining = durationMs;
+  const started = performance.now();
+  let elapsed = 0;
   const tick = () => {
+    const remaining = durationMs - elapsed;
     creative.setCountdown(Math.ceil(remaining / 1000));
     if (remaining <= 0) {
       reward();
       creative.showClose();
       return;
     }
-    const step = Math.min(1000, remaining);
-    remaining -= step;
-    timers.push(setTimeout(tick, step));
+    elapsed += Math.min(1000, remaining);
+    timers.push(setTimeout(tick, Math.max(0, started + elapsed - performance.now())));
   };
   tick();
 }

@@ -1,6 +1,6 @@
 import { useDeferredValue, type ReactElement } from 'react';
 import { TopBarIconButton } from '../../../common/TopBarIconButton';
-import { navigation, SharedElement } from '../../../core/navigation';
+import { CloseOnBack, navigation, SharedElement } from '../../../core/navigation';
 import type { ScreenSize } from '../../../platform/screen';
 import { BottomSheet } from '../../../ui/sheet';
 import { TypewriterText } from '../../../ui/typewriter';
@@ -131,6 +131,8 @@ export function StoryPage({
       >
         {stopped ? <PlayIcon /> : <StopIcon />}
       </button>
+      {/* Back pushes the sheet away, as a drag does; the narration goes on. */}
+      {sheetShown && <CloseOnBack onBack={() => state.onSheetDismissed()} />}
       <BottomSheet
         open={sheetShown}
         onDismiss={() => state.onSheetDismissed()}

@@ -1,4 +1,5 @@
 import { Observable } from '../../../core/observable';
+import { startReading, type Reading } from '../../../common/grownUp/restTime';
 import { InterstitialLoader } from '../../../common/interstitialLoader';
 import type { Platform } from '../../../platform';
 import type { AdError, InterstitialAd } from '../../../platform/ads/types';
@@ -41,6 +42,8 @@ export class _MainStoryPageState {
   speechEngine: SpeechEngine | null = null;
   pageChangeCount = 1;
   private live = false;
+  /** The page being read aloud: a rest that comes meanwhile waits for its end. */
+  private reading: Reading | null = null;
   private readonly platform: Platform;
   private readonly interstitials: InterstitialLoader;
 
@@ -112,6 +115,8 @@ export class _MainStoryPageState {
       console.log('Cancel');
     });
     engine.setPauseHandler(() => {
+      // A paused page is no reason to keep a rest waiting.
+      this.endReading();
       this.update({ ttsState: TtsState.paused });
       console.log('Paused');
     });
@@ -149,6 +154,11 @@ export class _MainStoryPageState {
     const engine = this.speechEngine;
     const story = stories[index];
     if (!engine || !story) return;
+    this.endReading();
+    // Once the grown-ups' time is up no new page is read; the rest screen comes instead.
+    const reading = startReading();
+    if (reading === null) return;
+    this.reading = reading;
     try {
       await engine.setVolume(1.0);
       await engine.setSpeechRate(0.35);
@@ -156,10 +166,18 @@ export class _MainStoryPageState {
       if (!this.live) return;
       // A new narration starts its read part from the beginning, whatever an earlier one reached.
       this.update({ ttsState: TtsState.playing, wordStart: 0 });
+      // Resolves once the page has been read, stopped or replaced.
       await engine.speak(narrationText(story));
     } catch (error) {
       console.error('Speech failed', error);
+    } finally {
+      if (this.reading === reading) this.endReading();
     }
+  }
+
+  private endReading(): void {
+    this.reading?.end();
+    this.reading = null;
   }
 
   async _stop(): Promise<void> {
@@ -238,6 +256,7 @@ export class _MainStoryPageState {
   /** Leaving the page: the held interstitial goes and speech is told to stop (not awaited). */
   dispose(): void {
     this.live = false;
+    this.endReading();
     this.interstitials.dispose();
     const engine = this.speechEngine;
     if (engine) {

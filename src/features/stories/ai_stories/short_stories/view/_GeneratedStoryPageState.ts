@@ -1,3 +1,4 @@
+import { startReading, type Reading } from '../../../../../common/grownUp/restTime';
 import { errorText } from '../../../../../core/errors';
 import { Observable } from '../../../../../core/observable';
 import { registry } from '../../../../../core/registry';
@@ -55,6 +56,9 @@ export class _GeneratedStoryPageState {
   private deviceVoice: SpeechEngine | null = null;
   /** Moves on whenever the voice must end (leaving, reporting). */
   private voiceTurn = 0;
+  /** The story being read aloud: a rest that comes meanwhile waits for its sentence to end. */
+  private reading: Reading | null = null;
+  private sentenceHeard = -1;
 
   constructor(private readonly props: GeneratedStoryProps) {
     this.dropdownController = registry.put(new DropdownController());
@@ -79,6 +83,7 @@ export class _GeneratedStoryPageState {
   /** Ends whichever voice is reading, at once. */
   silence(): void {
     this.voiceTurn++;
+    this.endReading();
     this.ttsOpenai.stop();
     const voice = this.deviceVoice;
     this.deviceVoice = null;
@@ -101,14 +106,21 @@ export class _GeneratedStoryPageState {
   async replay(saved: ShelfStory): Promise<void> {
     console.log('Reading a story from the shelf');
     this.generatedStory.value = saved.story;
+    if (!this.beginReading()) return;
     const turn = this.voiceTurn;
     const opened = await storyShelf().open(saved.id);
     if (!this.live || turn !== this.voiceTurn) return;
     let outcome: SpeechOutcome = { continueFrom: 0 };
     if (opened?.audio) {
-      outcome = await this.ttsOpenai.playSaved(saved.story, opened.audio, this.audioHooks(turn));
+      outcome = await this.ttsOpenai.playSaved(
+        saved.story,
+        opened.audio,
+        this.audioHooks(saved.story, turn),
+      );
     }
     await this.readOn(saved.story, outcome, turn);
+    // The device voice, when it reads on, ends the reading itself: its speak does not wait.
+    if (turn === this.voiceTurn && this.deviceVoice === null) this.endReading();
   }
 
   async _generateStory(): Promise<void> {
@@ -137,12 +149,41 @@ export class _GeneratedStoryPageState {
     this.props.onGenerationFinished('made');
   }
 
-  private audioHooks(turn: number) {
+  private audioHooks(story: string, turn: number) {
     return {
       onProgress: (offset: number) => {
-        if (this.live && turn === this.voiceTurn) this.readAlong.value = { offset };
+        if (!this.live || turn !== this.voiceTurn) return;
+        if (this.restAt(story, offset)) return;
+        this.readAlong.value = { offset };
       },
     };
+  }
+
+  /** Once the grown-ups' time is up the story is shown, not read; the rest screen comes. */
+  private beginReading(): boolean {
+    this.endReading();
+    this.reading = startReading();
+    this.sentenceHeard = -1;
+    return this.reading !== null;
+  }
+
+  private endReading(): void {
+    this.reading?.end();
+    this.reading = null;
+  }
+
+  /**
+   * At the start of each sentence: when a rest is due, the voice stops here, the sentence
+   * before it said to its end. True when it stopped.
+   */
+  private restAt(story: string, offset: number): boolean {
+    const sentence = splitSentences(story).findLastIndex((s) => s.start <= offset);
+    if (sentence === this.sentenceHeard) return false;
+    const first = this.sentenceHeard === -1;
+    this.sentenceHeard = sentence;
+    if (first || this.reading === null || this.reading.mayGoOn()) return false;
+    this.silence();
+    return true;
   }
 
   /**
@@ -150,18 +191,21 @@ export class _GeneratedStoryPageState {
    * read: the whole story when it could not be had or played, the rest when it broke off.
    */
   async speak(story: string): Promise<void> {
-    const turn = this.voiceTurn;
     const shelf = storyShelf();
     if (await shelf.isReported(story)) return;
+    if (!this.beginReading()) return;
+    const turn = this.voiceTurn;
     const { character, storyType, place } = this.props;
     const outcome = await this.ttsOpenai.whisperAPI(story, {
-      ...this.audioHooks(turn),
+      ...this.audioHooks(story, turn),
       onAudio: (audio) => {
         if (this.reported.value) return;
         void shelf.save({ character, storyType, place, story }, audio, Date.now());
       },
     });
     await this.readOn(story, outcome, turn);
+    // The device voice, when it reads on, ends the reading itself: its speak does not wait.
+    if (turn === this.voiceTurn && this.deviceVoice === null) this.endReading();
   }
 
   private async readOn(story: string, outcome: SpeechOutcome, turn: number): Promise<void> {
@@ -178,11 +222,15 @@ export class _GeneratedStoryPageState {
     const voice = getPlatform().speech.createClient();
     this.deviceVoice = voice;
     const done = () => {
-      if (this.deviceVoice === voice) this.readAlong.value = null;
+      if (this.deviceVoice !== voice) return;
+      this.readAlong.value = null;
+      this.endReading();
     };
     try {
       voice.setProgressHandler((progress) => {
-        if (this.deviceVoice === voice) this.readAlong.value = { offset: from + progress.start };
+        if (this.deviceVoice !== voice) return;
+        if (this.restAt(story, from + progress.start)) return;
+        this.readAlong.value = { offset: from + progress.start };
       });
       voice.setCompletionHandler(done);
       voice.setCancelHandler(done);
