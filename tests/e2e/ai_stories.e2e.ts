@@ -17,8 +17,8 @@ import {
   type OpenApp,
   type OpenAppOptions,
 } from './harness';
-import { passGate } from './grownUpGate';
-import { recordSounds, sounds } from './inPage';
+import { passGate } from './gate';
+import { recordSounds, recordVoices, said, soundingMedia, sounds } from './inPage';
 import { standInSpeechSynthesis } from './speechRig';
 
 // The browser-test build calls OpenAI by this name; the test's Chromium resolves it to the
@@ -362,35 +362,6 @@ const STREAMED =
 const sentenceStart = (i: number) =>
   [0, STREAMED.indexOf('Two'), STREAMED.indexOf('Three'), STREAMED.indexOf('Four')][i]!;
 
-/** Runs in the page: keeps every media element that plays and every utterance spoken. */
-function recordVoices(): void {
-  const w = window as unknown as { __media: HTMLMediaElement[]; __said: string[] };
-  w.__media = [];
-  w.__said = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-  const synth = window.speechSynthesis;
-  const speak = synth.speak.bind(synth);
-  synth.speak = (u: SpeechSynthesisUtterance) => {
-    w.__said.push(u.text);
-    speak(u);
-  };
-}
-
-const said = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(' '));
-/** Media elements sounding now (playing, with time moving on). */
-const soundingMedia = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __media: HTMLMediaElement[] }).__media.filter(
-        (m) => !m.paused && m.currentTime > 0,
-      ).length,
-  );
-
 async function openWithVoices(viewport: { width: number; height: number }) {
   return openApp({
     viewport,
@@ -662,7 +633,7 @@ describe('my stories', () => {
     await page
       .getByRole('button', { name: `Delete Story of ${first.character} in ${first.place}` })
       .tap();
-    await passGate(app);
+    await passGate(app.page);
     // The lifting finger opens nothing beneath the gate.
     expect(await page.getByRole('heading', { name: 'Short AI stories' }).isVisible()).toBe(true);
     await expect.poll(() => shelfCards(page).count()).toBe(1);
@@ -683,7 +654,7 @@ describe('my stories', () => {
 async function reportStory(app: OpenApp, reason: string, shots?: string): Promise<void> {
   const { page } = app;
   await page.getByRole('button', { name: 'Report this story' }).tap();
-  await passGate(app);
+  await passGate(app.page);
   const dialog = page.getByRole('dialog', { name: 'What was wrong with this story?' });
   await dialog.waitFor();
   await dialog.getByText(reason, { exact: true }).tap();
