@@ -237,6 +237,7 @@ export const interfacePictures = {
   'assets/images/menu/home_city_logo.webp': [280, 180],
   'assets/images/menu/coffee_cup.webp': [96, 96],
   'assets/images/stories/ai/ui/aiShortStories.jpg': [800, 450],
+  'assets/images/stories/ai/ui/aiShortStories_card.webp': [240, 240],
   'assets/images/stories/ai/ui/aiRobo.webp': [400, 400],
   'assets/images/stories/ai/ui/scroll_xlarge.webp': [360, 480],
   'assets/images/stories/ai/ui/story_landingpage_bg.webp': [720, 1280],

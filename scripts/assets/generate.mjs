@@ -203,6 +203,26 @@ const quizzleBanner = {
   icons: ['noto:red-question-mark', 'noto:light-bulb'],
 };
 
+/** The AI stories' picture: a robot reading, on 800 × 450; `crop` draws a square of it. */
+function aiStoriesScene(w, h, crop = null) {
+  const scene =
+    `<rect width="800" height="450" fill="url(#ai)"/><circle cx="400" cy="225" r="200" fill="#fff" opacity=".18"/>` +
+    place('noto:robot', { x: 130, y: 90, size: 280 }) +
+    place('noto:open-book', { x: 420, y: 170, size: 240 }) +
+    place('noto:sparkles', { x: 560, y: 40, size: 120 }) +
+    place('noto:star', { x: 90, y: 40, size: 70 });
+  const k = crop ? w / crop.size : 1;
+  const content = crop
+    ? `<g transform="scale(${k}) translate(${-crop.x} ${-crop.y})">${scene}</g>`
+    : scene;
+  return svgDoc(
+    w,
+    h,
+    content,
+    `<linearGradient id="ai" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5e35b1"/><stop offset="1" stop-color="#29b6f6"/></linearGradient>`,
+  );
+}
+
 const interfaceRecipes = {
   'assets/images/nav/home.webp': () => square('noto:house', 128),
   'assets/images/nav/gear.webp': () => square('noto:gear', 128),
@@ -251,17 +271,11 @@ const interfaceRecipes = {
   'assets/images/menu/home_city_logo.webp': () =>
     svgDoc(280, 180, place('noto:cityscape', { x: 50, y: 0, size: 180 })),
   'assets/images/menu/coffee_cup.webp': () => square('noto:hot-beverage', 96, 0.03),
-  'assets/images/stories/ai/ui/aiShortStories.jpg': () =>
-    svgDoc(
-      800,
-      450,
-      `<rect width="800" height="450" fill="url(#ai)"/><circle cx="400" cy="225" r="200" fill="#fff" opacity=".18"/>` +
-        place('noto:robot', { x: 130, y: 90, size: 280 }) +
-        place('noto:open-book', { x: 420, y: 170, size: 240 }) +
-        place('noto:sparkles', { x: 560, y: 40, size: 120 }) +
-        place('noto:star', { x: 90, y: 40, size: 70 }),
-      `<linearGradient id="ai" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5e35b1"/><stop offset="1" stop-color="#29b6f6"/></linearGradient>`,
-    ),
+  'assets/images/stories/ai/ui/aiShortStories.jpg': () => aiStoriesScene(800, 450),
+  // The home page's AI card shows the scene's middle in an 80 px square: that square alone,
+  // three times over for a dense phone screen, instead of the whole wide picture.
+  'assets/images/stories/ai/ui/aiShortStories_card.webp': () =>
+    aiStoriesScene(240, 240, { x: 175, y: 0, size: 450 }),
   'assets/images/stories/ai/ui/aiRobo.webp': () =>
     icon(400, [
       ['noto:robot', 0.1, 0.08, 0.8],
@@ -370,10 +384,21 @@ function licences() {
       md += `- ${path}: ${[...names].sort().join(', ')}\n`;
     md += '\n';
   }
-  md += `## Fonts\n\n- "Schoolbell" by Font Diner, from @fontsource/schoolbell, Apache License 2.0.\n- "Futura" in the app is Jost by The Jost Project Authors (Indestructible Type), from @fontsource/jost, SIL Open Font License 1.1, served under that family name.\n- Text inside pictures is drawn as outlines from Jost and Schoolbell (same licences), and so is the app's name in the start-up picture of index.html (scripts/assets/wordmark.py).\n\n`;
+  md += `## Fonts\n\n- "Schoolbell" by Font Diner, from @fontsource/schoolbell, Apache License 2.0, served in two halves by the characters each draws (scripts/assets/fontSubsets.py).\n- "Futura" in the app is Jost by The Jost Project Authors (Indestructible Type), from @fontsource/jost, SIL Open Font License 1.1, served under that family name.\n- Text inside pictures is drawn as outlines from Jost and Schoolbell (same licences), and so is the app's name in the start-up picture of index.html (scripts/assets/wordmark.py).\n\n`;
   md += `## Sounds\n\nsounds/animals/*.mp3 and sounds/tracing/cheer.mp3 are synthesised with SoX and encoded with LAME by scripts/assets/sounds.mjs; no recordings are used.\n\n`;
   md += `## Tracing strokes\n\nThe strokes of the letters and digits on the tracing screen (src/features/tracing/glyphs.ts) are drawn for Pipwick, after the letter forms of Schoolbell and the figures of Jost; docs/sheets/tracing-strokes.png shows them all (npx tsx scripts/assets/tracingSheet.ts).\n\n`;
   md += `## Animations\n\nlottie/*.json are made by scripts/assets/lottie.mjs; each embeds a picture made from Noto Emoji (Apache License 2.0) or drawn here.\n`;
+  md += `
+## Code the story relay runs
+
+- The relay encodes spoken stories to MP3 with @breezystack/lamejs 1.2.7, a JavaScript port of
+  the LAME encoder (https://github.com/shijinyu/lamejs, after https://github.com/zhuker/lamejs
+  and https://lame.sourceforge.io), licensed under the GNU Lesser General Public License 3.0.
+  It is used unchanged, as a separate npm package that can be replaced by any build of the same
+  library.
+- On Node it opens the Realtime API's WebSocket with ws 8.23.4 (https://github.com/websockets/ws),
+  MIT License.
+`;
   save('assets/LICENSES.md', Buffer.from(md));
 }
 

@@ -1,4 +1,5 @@
-// npm run bench [-- --check] [--rounds N] [--frame-rounds N] [--only SECTIONS] [--out FILE]
+// npm run bench [-- --check] [--rounds N] [--frame-rounds N] [--only SECTIONS]
+//   [--frame-scenarios NAMES] [--trace-frames] [--out FILE]
 // npm run bench -- --size-only [--dist DIR] [--check]
 //
 // Builds the app and a blank React page with the same Vite, serves both gzipped on loopback,
@@ -78,6 +79,11 @@ const only = option('--only', '')
   .split(',')
   .filter((s) => s !== '');
 const want = (section: string) => only.length === 0 || only.includes(section);
+// --frame-scenarios drawer,readerPaging measures just those frame scenarios.
+const frameOnly = option('--frame-scenarios', '')
+  .split(',')
+  .filter((s) => s !== '');
+const wantFrames = (name: string) => frameOnly.length === 0 || frameOnly.includes(name);
 function budget(what: string, ok: boolean, value: string, limit: string) {
   if (value === 'NaN' || value === 'not measured') return;
   if (!ok) failures.push({ what, value, budget: limit });
@@ -321,7 +327,7 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     send: (m: 'Emulation.setCPUThrottlingRate', a: { rate: number }) => Promise<unknown>;
   }) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  {
+  if (wantFrames('drawer')) {
     const { context, page, cdp } = await open();
     await slow(cdp);
     results.drawer = await frames(
@@ -336,7 +342,7 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     );
     await context.close();
   }
-  {
+  if (wantFrames('alphabetSwipe')) {
     const { context, page, cdp } = await open();
     await openCard(page, 'Alphabet');
     await page.waitForTimeout(1000);
@@ -358,7 +364,7 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     );
     await context.close();
   }
-  {
+  if (wantFrames('vehiclesTurn')) {
     const { context, page, cdp } = await open();
     await openCard(page, 'Vehicles');
     await page.waitForTimeout(500);
@@ -367,7 +373,7 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     results.vehiclesTurn = await frames(page, () => page.waitForTimeout(5000), cdp);
     await context.close();
   }
-  {
+  if (wantFrames('readerPaging')) {
     const { context, page, cdp } = await open();
     await openStoryList(page);
     await openReader(page);
@@ -390,7 +396,7 @@ async function measureFrameScenarios(browser: Browser, url: string) {
     );
     await context.close();
   }
-  {
+  if (wantFrames('tracing')) {
     const { context, page, cdp } = await open();
     results.tracing = await traceByTouch(
       page,

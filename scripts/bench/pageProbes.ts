@@ -165,7 +165,7 @@ export function watchTyping(args: {
 export async function visitLoop(args: {
   count: number;
   scope?: string;
-  /** The button's accessible name; the first button in the scope when absent. */
+  /** The button's accessible name or its title; the first button in the scope when absent. */
   button?: string;
   marker: string;
   markerText?: string;
@@ -189,7 +189,9 @@ export async function visitLoop(args: {
         args.button === undefined ||
         b.getAttribute('aria-label') === args.button ||
         b.textContent?.trim() === args.button ||
-        b.querySelector('h2,h3')?.textContent?.trim() === args.button,
+        b.querySelector('h2,h3')?.textContent?.trim() === args.button ||
+        // A feature card is named by its title and subtitle; the title is its first words.
+        b.querySelector(':scope > span')?.textContent?.trim() === args.button,
     );
     if (!button) throw new Error(`no button ${args.button ?? 'at all'}`);
     button.click();

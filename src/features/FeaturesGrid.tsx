@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { useIsTopPage } from '../core/navigation';
+import { useDrawerShut } from '../ui/drawer';
 import { useLivePage } from '../ui/livePage';
 import { LottieAnimation } from '../ui/lottie';
 import { isLandscape, useScreenSize } from '../platform/screen';
@@ -61,8 +62,11 @@ function FeatureCard({
 
 /** The six feature cards: 2 columns in portrait, 4 in landscape. */
 export function FeaturesGrid(): ReactElement {
-  // A hidden page's animations would still draw every frame under the screen on top: hold them.
-  const animate = useIsTopPage();
+  // A hidden page's animations would still draw every frame under the screen on top, and a
+  // moving or open drawer's frames would carry theirs: hold them.
+  const onTop = useIsTopPage();
+  const drawerShut = useDrawerShut();
+  const animate = onTop && drawerShut;
   const columns = isLandscape(useScreenSize()) ? 4 : 2;
   return (
     <ul

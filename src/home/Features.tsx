@@ -69,7 +69,7 @@ export function Features(): ReactElement {
         aria-describedby={aiSubtitleId}
         onClick={() => openScreen(AiInputPage)}
       >
-        <img src="assets/images/stories/ai/ui/aiShortStories.jpg" alt="" draggable={false} />
+        <img src="assets/images/stories/ai/ui/aiShortStories_card.webp" alt="" draggable={false} />
         <span className={styles.aiText}>
           <span className={styles.aiTitle}>Short stories</span>
           <span id={aiSubtitleId} className={styles.aiSubtitle}>

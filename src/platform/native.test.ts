@@ -49,6 +49,20 @@ class FakeFilesystemPlugin implements FilesystemApi {
       throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
     return { data };
   }
+  async stat(options: { path: string; directory?: Directory }) {
+    const data = this.files.get(`${options.directory}:${options.path}`);
+    if (data === undefined)
+      throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
+    const size = atob(data).length;
+    return {
+      name: options.path,
+      type: 'file' as const,
+      size,
+      ctime: 0,
+      mtime: 0,
+      uri: `file:///data/${options.path}`,
+    };
+  }
   async deleteFile(options: { path: string; directory?: Directory }) {
     if (!this.files.delete(`${options.directory}:${options.path}`))
       throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
@@ -117,9 +131,11 @@ describe('files', () => {
       new Uint8Array([1]),
     );
     expect(plugin.writes.at(-1)).toEqual({ path: 'shelf-a.json', directory: Directory.Data });
+    await expect(files.fileSize(path)).resolves.toBe(1);
     await files.deleteFile(path);
     await files.deleteFile(path);
     await expect(files.readBytes(path)).rejects.toThrow(FileNotFoundError);
+    await expect(files.fileSize(path)).resolves.toBeNull();
     plugin.full = true;
     await expect(files.writeBytes('/data', 'x.mp3', new Uint8Array([1]))).rejects.toThrow(
       StorageFullError,

@@ -79,6 +79,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       dataDirectory: true,
       writeBytes: true,
       readBytes: true,
+      fileSize: true,
       deleteFile: true,
       freeBytes: true,
     },

@@ -167,6 +167,40 @@ describe('the first paint', () => {
     },
   );
 
+  it('fetches only the plain half of the text font, and the other once a page shows an accent', async () => {
+    const main = holdBack();
+    const v = await visit([[MAIN_SCRIPT, main.handler]]);
+    const fontFiles = () => v.requested.filter((path) => path.includes('/schoolbell-'));
+    try {
+      await painted(v.page);
+      await v.page.evaluate(() => document.fonts.ready);
+      expect(fontFiles()).toEqual([expect.stringMatching(/\/schoolbell-basic-[\w-]+\.woff2$/)]);
+      main.release();
+      await started(v.page);
+      // A story the model wrote with curly quotes and an accent, in the app's text font.
+      await v.page.evaluate(() => {
+        const line = document.createElement('p');
+        line.style.fontFamily = 'Schoolbell';
+        line.textContent = '“Café!” said the fox’s friend.';
+        document.body.append(line);
+      });
+      await expect
+        .poll(() => fontFiles().some((path) => /\/schoolbell-more-[\w-]+\.woff2$/.test(path)))
+        .toBe(true);
+      await v.page.evaluate(() => document.fonts.ready);
+      expect(
+        await v.page.evaluate(() =>
+          Array.from(document.fonts as unknown as Iterable<FontFace>)
+            .filter((f) => f.family === 'Schoolbell')
+            .map((f) => f.status)
+            .sort(),
+        ),
+      ).toEqual(['loaded', 'loaded']);
+    } finally {
+      await v.close();
+    }
+  });
+
   it('takes no tap before the app has started, shows no press, and keeps none for later', async () => {
     const main = holdBack();
     const v = await visit([[MAIN_SCRIPT, main.handler]]);

@@ -11,7 +11,10 @@ import { fileSystemOn, type FileStore } from './store';
 import type { FileSystem } from './types';
 import { errorMessage } from '../later';
 
-export type FilesystemApi = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile'>;
+export type FilesystemApi = Pick<
+  FilesystemPlugin,
+  'writeFile' | 'readFile' | 'deleteFile' | 'stat'
+>;
 
 /**
  * The app's two directories keep their names ("/external", "/tmp") so that paths read the same
@@ -83,6 +86,15 @@ export function createNativeFileSystem(plugin: FilesystemApi): FileSystem {
     // The plugin does not tell; a full device shows as a refused write.
     async freeBytes() {
       return null;
+    },
+    // Asked of the device, not read over the bridge: a story's voice is megabytes of base64.
+    async size(directory, name) {
+      try {
+        return (await plugin.stat({ path: name, directory: deviceDirectory(directory) })).size;
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
     },
     async read(directory, name, path) {
       let data: string | Blob;

@@ -13,6 +13,8 @@ export interface FileStore {
   write(directory: string, name: string, bytes: Uint8Array): Promise<void>;
   /** `path` is the path as the caller gave it, for the not-found error. */
   read(directory: string, name: string, path: string): Promise<Uint8Array>;
+  /** Null for a file that is not there. */
+  size(directory: string, name: string): Promise<number | null>;
   remove(directory: string, name: string): Promise<void>;
   freeBytes(): Promise<number | null>;
 }
@@ -41,6 +43,10 @@ export function fileSystemOn(store: () => FileStore | Promise<FileStore>): FileS
     async readBytes(path) {
       const { directory, name } = splitPath(path);
       return (await store()).read(directory, name, path);
+    },
+    async fileSize(path) {
+      const { directory, name } = splitPath(path);
+      return (await store()).size(directory, name);
     },
     async deleteFile(path) {
       const { directory, name } = splitPath(path);

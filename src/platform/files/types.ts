@@ -12,6 +12,11 @@ export interface FileSystem {
   writeBytes(directory: string, name: string, bytes: Uint8Array): Promise<string>;
   /** Rejects with a FileNotFoundError (files/paths.ts) for a file never written. */
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The file's length in bytes, without reading it; null for a file never written. Rejects like
+   * readBytes for a path outside the app's directories.
+   */
+  fileSize(path: string): Promise<number | null>;
   /** Removes a file; one that is not there is no error. */
   deleteFile(path: string): Promise<void>;
   /** Bytes the app may still write, when the platform tells; null when it does not. */

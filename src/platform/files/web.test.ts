@@ -66,6 +66,8 @@ describe.each([
     await fs.writeBytes(tmp, 'speech.mp3', bytes(7, 7));
     expect(Array.from(await fs.readBytes(path))).toEqual([9]);
     expect(Array.from(await fs.readBytes(`${tmp}/speech.mp3`))).toEqual([7, 7]);
+    await expect(fs.fileSize(path)).resolves.toBe(1);
+    await expect(fs.fileSize(`${tmp}/speech.mp3`)).resolves.toBe(2);
   });
 
   it('deletes a file, and a file that is not there is no error', async () => {
@@ -74,6 +76,7 @@ describe.each([
     await fs.deleteFile(path);
     await fs.deleteFile(path);
     await expect(fs.readBytes(path)).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(fs.fileSize(path)).resolves.toBeNull();
   });
 
   it('reports a file never written as not found', async () => {
@@ -98,6 +101,7 @@ describe.each([
     'refuses to read the path %j',
     async (path) => {
       await expect(make().readBytes(path)).rejects.toThrow(FilePathError);
+      await expect(make().fileSize(path)).rejects.toThrow(FilePathError);
     },
   );
 });

@@ -14,6 +14,7 @@ export {
 interface Backend {
   write(directory: string, name: string, bytes: Uint8Array): Promise<void>;
   read(directory: string, name: string): Promise<Uint8Array>;
+  size(directory: string, name: string): Promise<number | null>;
   remove(directory: string, name: string): Promise<void>;
   freeBytes(): Promise<number | null>;
 }
@@ -47,6 +48,9 @@ export function memoryBackend(): Backend {
       const bytes = files.get(`${directory}/${name}`);
       if (bytes === undefined) throw new FileNotFoundError(`${directory}/${name}`);
       return bytes.slice();
+    },
+    async size(directory, name) {
+      return files.get(`${directory}/${name}`)?.length ?? null;
     },
     async remove(directory, name) {
       files.delete(`${directory}/${name}`);
@@ -91,6 +95,15 @@ export function opfsBackend(
         throw e;
       }
       return new Uint8Array(await (await file.getFile()).arrayBuffer());
+    },
+    async size(directory, name) {
+      try {
+        const file = await (await folder(directory)).getFileHandle(name);
+        return (await file.getFile()).size;
+      } catch (e) {
+        if ((e as DOMException)?.name === 'NotFoundError') return null;
+        throw e;
+      }
     },
     async remove(directory, name) {
       try {

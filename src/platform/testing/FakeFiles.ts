@@ -72,6 +72,11 @@ export class FakeFileSystem implements FileSystem {
     return this.free;
   }
 
+  async fileSize(path: string): Promise<number | null> {
+    splitPath(path);
+    return this.files.get(path)?.length ?? null;
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     splitPath(path);
     const bytes = this.files.get(path);

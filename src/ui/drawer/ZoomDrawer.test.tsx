@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { ZoomDrawer } from './ZoomDrawer';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useDrawerShut, useZoomDrawer, ZoomDrawer } from './ZoomDrawer';
 
 describe('ZoomDrawer', () => {
   it.each([
@@ -39,5 +39,48 @@ describe('ZoomDrawer', () => {
     // The click a mouse makes where it was let go.
     fireEvent.click(card, { clientX: toX, clientY: 300 });
     expect(pressed).toHaveBeenCalledTimes(expected);
+  });
+
+  it('tells the panes under it when it leaves closed, and again once it is shut, with rounded corners only off closed', async () => {
+    let drawer: ReturnType<typeof useZoomDrawer> = null;
+    function Pane() {
+      drawer = useZoomDrawer();
+      return <p>{useDrawerShut() ? 'shut' : 'off closed'}</p>;
+    }
+    const { container } = render(
+      <ZoomDrawer
+        menuScreen={<p>Menu</p>}
+        mainScreen={<Pane />}
+        slideWidth={275}
+        mainScreenScale={0.3}
+        borderRadius={24}
+        menuBackgroundColor="#fff"
+        shadowColor="#000"
+        dragOffset={60}
+        sensitivity={425}
+        durationMs={40}
+      />,
+    );
+    const main = container.querySelector<HTMLElement>('[data-drawer-part="main"]')!;
+    expect(screen.getByText('shut')).toBeInTheDocument();
+    act(() => drawer!.dragTo(0.02));
+    expect(screen.getByText('off closed')).toBeInTheDocument();
+    // The full radius at once: a radius that grew with the motion repainted every frame of it.
+    expect(main.style.borderRadius).toBe('24px');
+    act(() => drawer!.dragTo(0.5));
+    expect(main.style.borderRadius).toBe('24px');
+    act(() => drawer!.close());
+    expect(screen.getByText('off closed')).toBeInTheDocument();
+    expect(await screen.findByText('shut')).toBeInTheDocument();
+    expect(main.style.borderRadius).toBe('');
+    expect(main.style.transform).toBe('');
+  });
+
+  it('is shut for a view with no drawer around it', () => {
+    function Pane() {
+      return <p>{useDrawerShut() ? 'shut' : 'off closed'}</p>;
+    }
+    render(<Pane />);
+    expect(screen.getByText('shut')).toBeInTheDocument();
   });
 });

@@ -50,6 +50,24 @@ export function useDrawerState(
   return useSyncExternalStore(controller.subscribeState, controller.getState, controller.getState);
 }
 
+const unsubscribed = () => () => {};
+const closedState = () => 'closed' as const;
+
+/**
+ * True while the drawer around the calling view is shut (or there is none). What lies under a
+ * drawer that moves or stands open holds its animations: each of their frames would be painted
+ * beside every frame of the drawer's own motion.
+ */
+export function useDrawerShut(): boolean {
+  const controller = useZoomDrawer();
+  const state = useSyncExternalStore(
+    controller?.subscribeState ?? unsubscribed,
+    controller?.getState ?? closedState,
+    controller?.getState ?? closedState,
+  );
+  return state === 'closed';
+}
+
 // A finger must travel this far sideways, more than up or down, before it drags the drawer.
 const SLOP_PX = 8;
 const SHADOW_LAYERS = [
@@ -101,6 +119,13 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
   useEffect(() => holdTapGuard(), []);
 
   useLayoutEffect(() => {
+    // Only transforms and opacity change from frame to frame, which the compositor does alone.
+    // The corners round as soon as the drawer leaves closed, not bit by bit: a radius that
+    // changed every frame repainted the whole pane in every frame of the motion.
+    const round = (el: HTMLElement, f: number) => {
+      const radius = f === 0 ? '' : `${borderRadius}px`;
+      if (el.style.borderRadius !== radius) el.style.borderRadius = radius;
+    };
     const paint = (f: number) => {
       const main = mainRef.current;
       if (main) {
@@ -108,14 +133,14 @@ export function ZoomDrawer(props: ZoomDrawerProps): ReactElement {
           f === 0
             ? ''
             : `translateX(${slideWidth * f}px) scale(${1 - mainScreenScale * f}) rotate(${angle * f}deg)`;
-        main.style.borderRadius = f === 0 ? '' : `${borderRadius * f}px`;
+        round(main, f);
       }
       SHADOW_LAYERS.forEach((layer, i) => {
         const el = shadowRefs.current[i];
         if (!el) return;
         el.style.opacity = String(layer.opacity * f);
         el.style.transform = `translateX(${(slideWidth - layer.inset) * f}px) scale(${1 - (mainScreenScale + layer.scale) * f}) rotate(${angle * f}deg)`;
-        el.style.borderRadius = `${borderRadius * f}px`;
+        round(el, f);
       });
     };
     paint(controller.value);

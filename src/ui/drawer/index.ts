@@ -1,1 +1,1 @@
-export { ZoomDrawer, useZoomDrawer } from './ZoomDrawer';
+export { ZoomDrawer, useDrawerShut, useZoomDrawer } from './ZoomDrawer';

@@ -118,8 +118,10 @@ export class StoryShelf {
     const dir = await this.dir();
     let best: Index = { seq: 0, stories: [] };
     let dropped = false;
-    for (const slot of SLOTS) {
-      const raw = (await this.readJson(`${dir}/${slot}`)) as Partial<Index> | undefined;
+    // Both asked at once: each file call is a round trip to the device's storage.
+    const slots = await Promise.all(SLOTS.map((slot) => this.readJson(`${dir}/${slot}`)));
+    for (const slot of slots) {
+      const raw = slot as Partial<Index> | undefined;
       if (typeof raw !== 'object' || raw === null || !Number.isSafeInteger(raw.seq)) continue;
       if (!Array.isArray(raw.stories) || raw.seq! <= best.seq) continue;
       const stories = raw.stories.filter(validStory);
@@ -307,8 +309,10 @@ export class StoryShelf {
   }
 
   /**
-   * Once a run: reads every saved voice back and takes off the shelf the stories whose voice is
-   * missing or cut short, so that no card leads to a story that cannot be played.
+   * Once a run: takes off the shelf the stories whose saved voice is missing or cut short, so
+   * that no card leads to a story that cannot be played. Only the files' lengths are asked, all
+   * at once: reading every voice back, one after another, was most of the work of opening the
+   * page (and on Android megabytes over the bridge).
    */
   verify(): Promise<void> {
     return this.run(async () => {
@@ -316,12 +320,16 @@ export class StoryShelf {
       this.verified = true;
       const index = await this.loaded();
       const dir = await this.dir();
-      for (const story of [...index.stories]) {
-        if (story.audioBytes === null) continue;
-        const bytes = await this.files()
-          .readBytes(this.audioPath(dir, story.id))
-          .catch(() => null);
-        if (bytes?.length === story.audioBytes) continue;
+      const voiced = index.stories.filter((s) => s.audioBytes !== null);
+      const sizes = await Promise.all(
+        voiced.map((s) =>
+          this.files()
+            .fileSize(this.audioPath(dir, s.id))
+            .catch(() => null),
+        ),
+      );
+      for (const [i, story] of voiced.entries()) {
+        if (sizes[i] === story.audioBytes) continue;
         console.log('Skipped a story on the shelf whose voice could not be read');
         await this.removeNow(index, story.id).catch(() => {});
       }
