@@ -1,15 +1,22 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type InlineConfig } from 'vite';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfigPlugin, configFilePath, findConfigFile } from './vite-plugin-app-config';
+
+/** The projects this file made, removed once it is done. */
+const made: string[] = [];
+afterAll(() => {
+  for (const root of made.splice(0)) rmSync(root, { recursive: true, force: true });
+});
 
 /** A tiny project: one page, and the config folder as a fresh clone has it. */
 function project(files: Record<string, string> = {}): string {
   const root = mkdtempSync(join(tmpdir(), 'pipwick-config-'));
+  made.push(root);
   mkdirSync(join(root, 'config'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
   for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);

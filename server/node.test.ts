@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OpenAiPeer } from '../tests/peers/openai';
 import { createLogger } from './log.ts';
 import { type RunningRelay, startRelay } from './node.ts';
@@ -180,6 +180,92 @@ describe('on Node, serving the built app', () => {
       );
     });
     expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+  });
+});
+
+describe('on Node, a spoken story broken off after its head', () => {
+  const said: string[] = [];
+  let story = '';
+  beforeAll(() => {
+    story = peer.storyText;
+    peer.storyText =
+      'Pip the little elephant loved the river. One sunny morning she met a shy frog. The frog smiled and hopped onto her trunk. They splashed until the moon came up.';
+  });
+  afterAll(() => {
+    peer.storyText = story;
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    peer.timing = { chatMs: 0, firstAudioMs: 0, speed: Infinity, msPerChar: 20 };
+  });
+
+  /** Whatever reaches the console, where the HTTP server's own complaints would go. */
+  function watchConsole(): void {
+    said.length = 0;
+    for (const level of ['error', 'warn', 'info', 'log'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        said.push(args.map(String).join(' '));
+      });
+    }
+  }
+
+  /** A story the relay made, and the start of its reading: the head and the first bytes. */
+  async function startReading(signal: AbortSignal) {
+    const story = await fetch(`${relay.url}/v1/chat/completions`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${APP_TOKEN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(chatBody()),
+    });
+    const text = ((await story.json()) as { choices: Array<{ message: { content: string } }> })
+      .choices[0]!.message.content;
+    const answer = await fetch(`${relay.url}/v1/audio/speech`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${APP_TOKEN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ model: 'tts-1', input: text, voice: 'nova' }),
+      signal,
+    });
+    expect(answer.status).toBe(200);
+    const reader = answer.body!.getReader();
+    expect((await reader.read()).done).toBe(false);
+    return reader;
+  }
+
+  const logged = (from: number) =>
+    lines.slice(from).map((l) => JSON.parse(l) as Record<string, unknown>);
+  const speechLine = (from: number) =>
+    logged(from).find((l) => l.route === '/v1/audio/speech' && l.msg === 'request');
+
+  it('by the relay: cut short for the client, one line in the log and no stack', async () => {
+    watchConsole();
+    const from = lines.length;
+    peer.timing = { chatMs: 0, firstAudioMs: 20, speed: 4, msPerChar: 20 };
+    peer.realtimeFault({ kind: 'drop', response: 1 });
+    const reader = await startReading(new AbortController().signal);
+    // The body ends without its last chunk: the client sees the break, never a normal end.
+    await expect(
+      (async () => {
+        for (;;) if ((await reader.read()).done) return 'ended';
+      })(),
+    ).rejects.toThrow();
+    await expect.poll(() => speechLine(from)?.reason).toBe('cut short');
+    const broken = logged(from).filter((l) => l.msg === 'answer broken off');
+    expect(broken).toEqual([
+      expect.objectContaining({ route: '/v1/audio/speech', error: expect.any(String) }),
+    ]);
+    expect(String(broken[0]!.error)).not.toContain('\n');
+    expect(said).toEqual([]);
+  });
+
+  it('by the client leaving: nothing but the request line, and no stack', async () => {
+    watchConsole();
+    const from = lines.length;
+    peer.timing = { chatMs: 0, firstAudioMs: 20, speed: 2, msPerChar: 40 };
+    const leave = new AbortController();
+    await startReading(leave.signal);
+    leave.abort();
+    await expect.poll(() => speechLine(from)?.reason).toBe('cut short');
+    expect(logged(from).filter((l) => l.msg === 'answer broken off')).toEqual([]);
+    expect(said).toEqual([]);
   });
 });
 

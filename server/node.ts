@@ -19,25 +19,9 @@ import { RedisReports, type ReportStore } from './reports.ts';
 import { INLINE_HASHES_FILE, type InlineSources, readInlineSources } from './security.ts';
 import { type Env, type RelaySettings, readSettings } from './settings.ts';
 import { nodeSocket } from './speech/nodeSocket.ts';
+import { streamed } from './nodeStream.ts';
 import { staticFiles } from './static.ts';
 import { MemoryStories, RedisStories, type StoryMemory } from './stories.ts';
-
-/**
- * A body without a length (the spoken story, streamed) is marked chunked: @hono/node-server
- * otherwise reads ahead for a length before it writes the head, and a stream that breaks in
- * that moment would turn its first sentence into a 500.
- */
-function streamed<A extends unknown[]>(
-  handler: (request: Request, ...rest: A) => Response | Promise<Response>,
-): (request: Request, ...rest: A) => Promise<Response> {
-  return async (request, ...rest) => {
-    const answer = await handler(request, ...rest);
-    if (answer.body !== null && !answer.headers.has('content-length')) {
-      answer.headers.set('Transfer-Encoding', 'chunked');
-    }
-    return answer;
-  };
-}
 
 export interface RunningRelay {
   url: string;
@@ -154,7 +138,7 @@ export async function startRelay(
     server = await new Promise<ServerType>((ready, fail) => {
       const s = serve(
         {
-          fetch: streamed(app.fetch),
+          fetch: streamed(app.fetch, logger),
           port,
           hostname: host,
           serverOptions: {

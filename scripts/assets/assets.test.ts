@@ -218,6 +218,10 @@ describe('assets the app names', () => {
   });
 });
 
+/** A font the stylesheet names: beside it (our own cut of a font) or in an installed package. */
+const fontFile = (url: string): string =>
+  url.startsWith('.') ? join(root, 'src/app', url) : requireFromRoot.resolve(url);
+
 describe('fonts', () => {
   const css = readFileSync(join(root, 'src/app/fonts.css'), 'utf8');
 
@@ -229,8 +233,8 @@ describe('fonts', () => {
     expect(css).toMatch(/font-family:\s*'Futura'/);
   });
 
-  it.each(fontUrls(css))('%s is a woff2 font from an installed package', (url) => {
-    const file = requireFromRoot.resolve(url);
+  it.each(fontUrls(css))('%s is a woff2 font, from an installed package or our own cut', (url) => {
+    const file = fontFile(url);
     expect(readFileSync(file).subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 });
@@ -238,7 +242,7 @@ describe('fonts', () => {
 describe('total size', () => {
   it('keeps everything shipped under the budget', () => {
     const css = readFileSync(join(root, 'src/app/fonts.css'), 'utf8');
-    const files = [...walk(publicDir), ...fontUrls(css).map((u) => requireFromRoot.resolve(u))];
+    const files = [...walk(publicDir), ...fontUrls(css).map(fontFile)];
     const total = files.reduce((sum, f) => sum + statSync(f).size, 0);
     expect(total).toBeLessThanOrEqual(budgets.totalBytes);
   });

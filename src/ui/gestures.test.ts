@@ -49,6 +49,18 @@ describe('the tap guard', () => {
     expect(clicks).toBe(expected);
   });
 
+  it('swallows the click of a press a view claimed for its drag, however short', () => {
+    const at = (x: number) => ({ pointerId: 1, isPrimary: true, clientX: x, clientY: 20 });
+    fireEvent.pointerDown(card, at(10));
+    fireEvent.pointerMove(card, at(15));
+    expect(claimPointer(1, {})).toBe(true);
+    fireEvent.pointerUp(card, at(15));
+    fireEvent.click(card, { clientX: 15, clientY: 20 });
+    expect(clicks).toBe(0);
+    press(10);
+    expect(clicks).toBe(1);
+  });
+
   it('lets a click that no drag released through, such as one from the keyboard', () => {
     press(120);
     fireEvent.click(card);

@@ -8,6 +8,8 @@
 
 const owners = new Map<number, object>();
 let releasing = false;
+// The tap guard's press, told that a view took it as its drag (however short the way so far).
+let claimed: ((pointerId: number) => void) | null = null;
 
 function releaseOnLift(): void {
   if (releasing) return;
@@ -28,6 +30,7 @@ export function claimPointer(pointerId: number, owner: object): boolean {
   if (current !== undefined && current !== owner) return false;
   owners.set(pointerId, owner);
   releaseOnLift();
+  claimed?.(pointerId);
   return true;
 }
 
@@ -37,7 +40,8 @@ export function isClaimedByOther(pointerId: number, owner: object): boolean {
   return current !== undefined && current !== owner;
 }
 
-// A press that travels this far is a drag, and its release clicks nothing.
+// A press that travels this far, or that a view claimed for its drag, is a drag, and its
+// release clicks nothing.
 const TAP_SLOP_PX = 10;
 let guards = 0;
 let removeGuard: (() => void) | null = null;
@@ -75,6 +79,9 @@ function installTapGuard(): () => void {
     press = { id: e.pointerId, x: e.clientX, y: e.clientY };
     dragged = false;
   };
+  const claim = (pointerId: number) => {
+    if (press?.id === pointerId) dragged = true;
+  };
   const move = (e: PointerEvent) => {
     if (!press || press.id !== e.pointerId || dragged) return;
     if (Math.hypot(e.clientX - press.x, e.clientY - press.y) > TAP_SLOP_PX) dragged = true;
@@ -103,7 +110,9 @@ function installTapGuard(): () => void {
   window.addEventListener('pointerup', up, true);
   window.addEventListener('pointercancel', up, true);
   window.addEventListener('click', click, true);
+  claimed = claim;
   return () => {
+    claimed = null;
     if (clearTimer !== null) clearTimeout(clearTimer);
     window.removeEventListener('pointerdown', down, true);
     window.removeEventListener('pointermove', move, true);

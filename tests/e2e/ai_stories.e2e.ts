@@ -17,8 +17,8 @@ import {
   type OpenApp,
   type OpenAppOptions,
 } from './harness';
-import { passGate } from './grownUpGate';
-import { recordSounds, sounds } from './inPage';
+import { passGate } from './gate';
+import { recordSounds, recordVoices, said, soundingMedia, sounds } from './inPage';
 import { standInSpeechSynthesis } from './speechRig';
 
 // The browser-test build calls OpenAI by this name; the test's Chromium resolves it to the
@@ -292,7 +292,16 @@ describe('with no free story left', () => {
       .toBe(true);
     await page.getByRole('button', { name: 'Watch Ad and generate Story' }).tap();
     // The ad's five-second countdown runs on a page that a busy machine slows.
-    await page.getByText('Reward earned!').waitFor({ timeout: 45000 });
+    // Rare and not seen here under load: a miss says what the page showed and logged.
+    await page
+      .getByText('Reward earned!')
+      .waitFor({ timeout: 45000 })
+      .catch(async (e: unknown) => {
+        const shown = await page.evaluate(() => document.body.innerText.slice(0, 600));
+        throw new Error(
+          `${String(e)}\nThe page showed:\n${shown}\nIt logged:\n${app.consoleLines.join('\n')}`,
+        );
+      });
     await page.getByRole('button', { name: 'Close ad' }).tap();
     await page.getByRole('heading', { name: /^Story of / }).waitFor();
     await page.waitForFunction(
@@ -352,35 +361,6 @@ const STREAMED =
   'One little owl woke up. Two stars were out! Three friends came to play. Four hugs at bedtime.';
 const sentenceStart = (i: number) =>
   [0, STREAMED.indexOf('Two'), STREAMED.indexOf('Three'), STREAMED.indexOf('Four')][i]!;
-
-/** Runs in the page: keeps every media element that plays and every utterance spoken. */
-function recordVoices(): void {
-  const w = window as unknown as { __media: HTMLMediaElement[]; __said: string[] };
-  w.__media = [];
-  w.__said = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-  const synth = window.speechSynthesis;
-  const speak = synth.speak.bind(synth);
-  synth.speak = (u: SpeechSynthesisUtterance) => {
-    w.__said.push(u.text);
-    speak(u);
-  };
-}
-
-const said = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(' '));
-/** Media elements sounding now (playing, with time moving on). */
-const soundingMedia = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __media: HTMLMediaElement[] }).__media.filter(
-        (m) => !m.paused && m.currentTime > 0,
-      ).length,
-  );
 
 async function openWithVoices(viewport: { width: number; height: number }) {
   return openApp({
@@ -653,7 +633,7 @@ describe('my stories', () => {
     await page
       .getByRole('button', { name: `Delete Story of ${first.character} in ${first.place}` })
       .tap();
-    await passGate(app);
+    await passGate(app.page);
     // The lifting finger opens nothing beneath the gate.
     expect(await page.getByRole('heading', { name: 'Short AI stories' }).isVisible()).toBe(true);
     await expect.poll(() => shelfCards(page).count()).toBe(1);
@@ -674,7 +654,7 @@ describe('my stories', () => {
 async function reportStory(app: OpenApp, reason: string, shots?: string): Promise<void> {
   const { page } = app;
   await page.getByRole('button', { name: 'Report this story' }).tap();
-  await passGate(app);
+  await passGate(app.page);
   const dialog = page.getByRole('dialog', { name: 'What was wrong with this story?' });
   await dialog.waitFor();
   await dialog.getByText(reason, { exact: true }).tap();

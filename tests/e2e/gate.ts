@@ -1,54 +1,11 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { solveGateQuestion } from '../../src/test/gateAnswer';
 
 // The grown-up gate as an adult meets it: read the question, tap the answer, hold the button.
 
-const words: Record<string, number> = {
-  zero: 0,
-  one: 1,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-  seven: 7,
-  eight: 8,
-  nine: 9,
-  ten: 10,
-  eleven: 11,
-  twelve: 12,
-  thirteen: 13,
-  fourteen: 14,
-  fifteen: 15,
-  sixteen: 16,
-  seventeen: 17,
-  eighteen: 18,
-  nineteen: 19,
-  twenty: 20,
-  thirty: 30,
-  forty: 40,
-  fifty: 50,
-  sixty: 60,
-  seventy: 70,
-  eighty: 80,
-  ninety: 90,
-};
-
-const number = (text: string) =>
-  text.split('-').reduce((sum, part) => {
-    const n = words[part];
-    if (n === undefined) throw new Error(`not a number word: ${part}`);
-    return sum + n;
-  }, 0);
-
 /** "What is seven times eight?" → "56", worked out from the words as a reader would. */
-export function solve(question: string): string {
-  const m = /^What is ([a-z-]+) (times|plus) ([a-z-]+)\?$/.exec(question);
-  if (!m) throw new Error(`not a gate question: ${question}`);
-  const a = number(m[1]!);
-  const b = number(m[3]!);
-  return String(m[2] === 'times' ? a * b : a + b);
-}
+export const solve = solveGateQuestion;
 
 export const gate = (page: Page): Locator => page.getByRole('dialog', { name: 'For grown-ups' });
 
@@ -84,11 +41,16 @@ export async function holdButton(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Answers the open gate and holds it open, as a grown-up does. */
-export async function passGate(page: Page, cdp: CDPSession): Promise<void> {
-  await tapDigits(page, solve(await question(page)));
-  await holdButton(page, cdp);
-  await expect.poll(() => gate(page).count()).toBe(0);
+/** Answers the open gate and holds the button, as a grown-up does (by touch, through `cdp`). */
+export async function passGate(page: Page, cdp?: CDPSession): Promise<void> {
+  const session = cdp ?? (await page.context().newCDPSession(page));
+  try {
+    await tapDigits(page, solve(await question(page)));
+    await holdButton(page, session);
+    await expect.poll(() => gate(page).count()).toBe(0);
+  } finally {
+    if (cdp === undefined) await session.detach();
+  }
 }
 
 export async function closeGate(page: Page): Promise<void> {

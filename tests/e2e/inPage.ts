@@ -42,3 +42,33 @@ export function countViewTransitions(): void {
     return transition;
   }) as typeof document.startViewTransition;
 }
+
+/** Runs in the page: keeps every media element that plays and every utterance spoken. */
+export function recordVoices(): void {
+  const w = window as unknown as { __media: HTMLMediaElement[]; __said: string[] };
+  w.__media = [];
+  w.__said = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__media.includes(this)) w.__media.push(this);
+    return play.call(this);
+  };
+  const synth = window.speechSynthesis;
+  const speak = synth.speak.bind(synth);
+  synth.speak = (u: SpeechSynthesisUtterance) => {
+    w.__said.push(u.text);
+    speak(u);
+  };
+}
+
+/** What the device voice was asked to say, in order. */
+export const said = (page: Page): Promise<string> =>
+  page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(' '));
+/** Media elements sounding now (playing, with time moving on). */
+export const soundingMedia = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __media: HTMLMediaElement[] }).__media.filter(
+        (m) => !m.paused && m.currentTime > 0,
+      ).length,
+  );

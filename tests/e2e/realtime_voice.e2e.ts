@@ -10,8 +10,9 @@ import { SentenceMarks } from '../../src/features/stories/ai_stories/short_stori
 import { splitSentences } from '../../src/features/stories/ai_stories/short_stories/services/sentences';
 import { OpenAiPeer } from '../peers/openai';
 import { landscape, launchBrowser, portrait, screenshot } from './harness';
-import { passGate } from './grownUpGate';
+import { passGate } from './gate';
 import { standInSpeechSynthesis } from './speechRig';
+import { recordVoices, said, soundingMedia } from './inPage';
 
 /**
  * The story's voice as it is deployed: the relay serves the build and reads the story through
@@ -77,33 +78,6 @@ afterAll(async () => {
   if (reportsDir !== null) rmSync(reportsDir, { recursive: true, force: true });
 });
 
-/** Runs in the page: keeps every media element that plays and every utterance spoken. */
-function recordVoices(): void {
-  const w = window as unknown as { __media: HTMLMediaElement[]; __said: string[] };
-  w.__media = [];
-  w.__said = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-  const synth = window.speechSynthesis;
-  const speak = synth.speak.bind(synth);
-  synth.speak = (u: SpeechSynthesisUtterance) => {
-    w.__said.push(u.text);
-    speak(u);
-  };
-}
-
-const said = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(' '));
-const sounding = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __media: HTMLMediaElement[] }).__media.filter(
-        (m) => !m.paused && m.currentTime > 0,
-      ).length,
-  );
 const keptVoice = (page: Page) =>
   page.evaluate(async () => {
     try {
@@ -143,7 +117,7 @@ describe('a story spoken end to end through the Realtime path', () => {
       page = await open(size);
       openai.storyText = STORY;
       await page.getByRole('button', { name: 'Generate Story' }).tap();
-      await expect.poll(() => sounding(page!), { timeout: 30000 }).toBe(1);
+      await expect.poll(() => soundingMedia(page!), { timeout: 30000 }).toBe(1);
       // Still arriving while it is heard: it is kept only once whole.
       expect(await keptVoice(page)).toBeNull();
       await expect.poll(() => keptVoice(page!), { timeout: 60000 }).not.toBeNull();
@@ -162,7 +136,7 @@ describe('a story spoken end to end through the Realtime path', () => {
     // Sentences 0 and 1 are read and sent; the connection drops while sentence 2 is read.
     openai.realtimeFault({ kind: 'drop', response: 2 });
     await page.getByRole('button', { name: 'Generate Story' }).tap();
-    await expect.poll(() => sounding(page!), { timeout: 30000 }).toBe(1);
+    await expect.poll(() => soundingMedia(page!), { timeout: 30000 }).toBe(1);
     await expect.poll(() => said(page!), { timeout: 60000 }).not.toBe('');
     // A break right after a sentence cannot be told from a cut inside it, so the last sentence
     // that arrived is read by the device voice: every sentence is heard once, none twice.
@@ -185,7 +159,7 @@ describe('a story reported through the relay', () => {
       await page.getByRole('button', { name: 'Generate Story' }).tap();
       await page.getByRole('button', { name: 'Report this story' }).waitFor({ timeout: 30000 });
       await page.getByRole('button', { name: 'Report this story' }).tap();
-      await passGate({ page, context: page.context() });
+      await passGate(page);
       const dialog = page.getByRole('dialog', { name: 'What was wrong with this story?' });
       await dialog.getByText('Not for children', { exact: true }).tap();
       await dialog.getByRole('button', { name: 'Send' }).tap();

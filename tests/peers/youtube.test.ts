@@ -78,6 +78,26 @@ describe('YouTube Data API peer', () => {
     expect(typeof res.json.error.message).toBe('string');
   });
 
+  it('holds playlist pages until released, and answers the channel meanwhile', async () => {
+    yt.hold();
+    const page = get('/youtube/v3/playlistItems', {
+      part: 'snippet',
+      playlistId: yt.channel.uploads,
+      maxResults: '8',
+      key: yt.apiKey,
+    });
+    let done = false;
+    void page.then(() => (done = true));
+    while (!yt.requests.some((r) => r.path === '/youtube/v3/playlistItems')) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const channel = await get('/youtube/v3/channels', { id: yt.channel.id, key: yt.apiKey });
+    expect(channel.status).toBe(200);
+    expect(done).toBe(false);
+    yt.release();
+    expect((await page).json.items).toHaveLength(8);
+  });
+
   it('plays a scripted error, a delay and a dropped connection', async () => {
     yt.script({ status: 403, body: { error: { code: 403, message: 'quota exceeded' } } });
     const refused = await get('/youtube/v3/channels', { id: yt.channel.id, key: yt.apiKey });

@@ -35,6 +35,9 @@ export class YouTubePeer extends ProtocolPeer {
   private thumbnailsHere = false;
   /** Further files at fixed paths (a stand-in player script, say), served without a key. */
   private readonly files = new Map<string, Reply>();
+  /** While set, playlist pages wait for release(). */
+  private held: Promise<void> | null = null;
+  private releaseHeld: () => void = () => {};
 
   private constructor(peer: LoopbackPeer) {
     super(peer);
@@ -65,6 +68,18 @@ export class YouTubePeer extends ProtocolPeer {
     return this;
   }
 
+  /** Playlist pages are answered only once release() is called, as on a slow connection. */
+  hold(): this {
+    this.held ??= new Promise((resolve) => (this.releaseHeld = resolve));
+    return this;
+  }
+
+  /** Answers every held page, and answers the next ones at once. */
+  release(): void {
+    this.held = null;
+    this.releaseHeld();
+  }
+
   /** Serves a file at a path, as a CDN beside the API would. */
   serveFile(path: string, contentType: string, body: string): this {
     this.files.set(path, { status: 200, headers: { 'Content-Type': contentType }, body });
@@ -72,7 +87,7 @@ export class YouTubePeer extends ProtocolPeer {
   }
 
   // Browsers call the API from the app's own origin: it answers CORS like the real one.
-  private answer(r: RecordedRequest): Reply {
+  private async answer(r: RecordedRequest): Promise<Reply> {
     const cors = {
       'Access-Control-Allow-Origin': r.headers.origin ?? '*',
       Vary: 'Origin',
@@ -88,6 +103,7 @@ export class YouTubePeer extends ProtocolPeer {
         },
       };
     }
+    if (this.held !== null && r.path === '/youtube/v3/playlistItems') await this.held;
     const reply = this.handle(r);
     return { ...reply, headers: { ...reply.headers, ...cors } };
   }

@@ -351,34 +351,36 @@ describe('Carousel swiped by hand', () => {
     expect(rig.changes).toEqual([]);
   });
 
-  it('lets a tap reach the card, but not the click that ends a drag', () => {
+  it.each([
+    ['a tap', 2, ['A']],
+    ['a drag the carousel took, shorter than a tap may wobble', 9, []],
+    ['a drag across the card', -300, []],
+  ])('the click that ends %s (%i px) reaches the card as %j', (_, dx, expected) => {
     const taps: string[] = [];
     const rig = mount({
       renderItem: (i) => (
-        <button type="button" onClick={() => taps.push(letters[i])}>
+        <button type="button" onClick={() => taps.push(letters[i]!)}>
           {letters[i]}
         </button>
       ),
     });
     const button = centred(rig.region)!.querySelector('button')!;
-    fireEvent.pointerDown(button, {
+    const at = (x: number) => ({
       pointerId: 3,
       isPrimary: true,
       pointerType: 'touch',
-      clientX: 200,
+      clientX: x,
       clientY: 50,
     });
-    fireEvent.pointerUp(window, {
-      pointerId: 3,
-      isPrimary: true,
-      pointerType: 'touch',
-      clientX: 202,
-      clientY: 50,
-    });
-    fireEvent.click(button);
-    expect(taps).toEqual(['A']);
-    drag(rig.region, 400, 100);
-    expect(taps).toEqual(['A']);
+    fireEvent.pointerDown(button, at(200));
+    for (let i = 1; i <= 4; i++) {
+      fireEvent.pointerMove(window, at(200 + (dx * i) / 4));
+      advance(16);
+    }
+    fireEvent.pointerUp(window, at(200 + dx));
+    // The card went along with the finger: the click lands on it, where the finger left.
+    fireEvent.click(button, { clientX: 200 + dx, clientY: 50 });
+    expect(taps).toEqual(expected);
   });
 
   it('pages with the arrow keys when focused', () => {

@@ -176,7 +176,7 @@ export function Carousel(props: CarouselProps) {
     pressed.current = false;
     if (autoPlayRef.current) startAutoPlay();
   }, [startAutoPlay]);
-  const { onPointerDown, onClickCapture } = usePointerPaging({
+  const { onPointerDown } = usePointerPaging({
     pager,
     itemCount,
     containerRef,
@@ -231,7 +231,6 @@ export function Carousel(props: CarouselProps) {
       onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
       onDragStart={(e) => e.preventDefault()}
-      onClickCapture={onClickCapture}
       style={{
         position: 'relative',
         width: '100%',

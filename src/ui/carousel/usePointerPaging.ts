@@ -2,11 +2,10 @@ import {
   useCallback,
   useEffect,
   useRef,
-  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from 'react';
-import { claimPointer } from '../gestures';
+import { claimPointer, holdTapGuard } from '../gestures';
 import type { Pager } from './pager';
 
 const DRAG_SLOP_PX = 8;
@@ -34,7 +33,10 @@ export interface PointerPagingOptions {
   onPressEnd: () => void;
 }
 
-/** Paging by a finger or a mouse: the carousel's pointer-down and click-capture handlers. */
+/**
+ * Paging by a finger or a mouse: the carousel's pointer-down handler. The click that ends a drag
+ * is swallowed by the tap guard, which learns of the drag from the pointer's claim.
+ */
 export function usePointerPaging({
   pager,
   itemCount,
@@ -45,9 +47,9 @@ export function usePointerPaging({
 }: PointerPagingOptions) {
   // Pointer and mouse dragging. Moves are followed on window so that a drag may leave the card.
   const press = useRef<Press | null>(null);
-  const suppressClick = useRef(false);
   const detach = useRef<(() => void) | null>(null);
   useEffect(() => () => detach.current?.(), []);
+  useEffect(() => holdTapGuard(), []);
 
   const endPress = useCallback(
     (cancelled: boolean) => {
@@ -74,7 +76,6 @@ export function usePointerPaging({
     if (!e.isPrimary || press.current) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (itemCount === 0) return;
-    suppressClick.current = false;
     press.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
@@ -118,7 +119,6 @@ export function usePointerPaging({
     };
     const up = (ev: PointerEvent) => {
       if (!press.current || ev.pointerId !== press.current.pointerId) return;
-      if (press.current.dragging) suppressClick.current = true;
       endPress(false);
     };
     const cancel = (ev: PointerEvent) => {
@@ -135,12 +135,5 @@ export function usePointerPaging({
     };
   };
 
-  const onClickCapture = (e: ReactMouseEvent<HTMLDivElement>) => {
-    if (!suppressClick.current) return;
-    suppressClick.current = false;
-    e.stopPropagation();
-    e.preventDefault();
-  };
-
-  return { onPointerDown, onClickCapture };
+  return { onPointerDown };
 }

@@ -78,15 +78,18 @@ describe('BottomSheet', () => {
     expect(screen.getByTestId('dismissed')).toHaveTextContent('1');
   });
 
-  it('stays after a short slow drag, and taps on it still work', () => {
+  it('stays after a short slow drag that clicks nothing, and taps on it still work', () => {
     render(<Page />);
     const play = screen.getByRole('button', { name: 'Play' });
-    dragDown(play, 30, 6, 100);
-    expect(screen.getByTestId('dismissed')).toHaveTextContent('0');
     const sheet = screen.getByRole('dialog');
-    expect(sheet.style.transform).toBe('');
     const onPlay = vi.fn();
     sheet.addEventListener('click', onPlay);
+    dragDown(play, 30, 6, 100);
+    // The click the release makes, where the finger left.
+    fireEvent.click(play, { clientX: pointer.clientX, clientY: 530 });
+    expect(onPlay).not.toHaveBeenCalled();
+    expect(screen.getByTestId('dismissed')).toHaveTextContent('0');
+    expect(sheet.style.transform).toBe('');
     fireEvent.pointerDown(play, { ...pointer, clientY: 500 });
     fireEvent.pointerUp(window, { ...pointer, clientY: 501 });
     fireEvent.click(play);

@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { claimPointer, holdTapGuard } from '../gestures';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -100,10 +101,11 @@ export function BottomSheet({
     return () => window.removeEventListener('keydown', onKey);
   }, [open]);
 
-  // A downward drag follows the finger; far or fast enough, it asks to dismiss.
+  // A downward drag follows the finger; far or fast enough, it asks to dismiss. Its closing
+  // click is swallowed by the tap guard, which learns of the drag from the pointer's claim.
   const detach = useRef<(() => void) | null>(null);
-  const suppressClick = useRef(false);
   useEffect(() => () => detach.current?.(), []);
+  useEffect(() => holdTapGuard(), []);
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!open || !e.isPrimary || detach.current) return;
@@ -115,13 +117,18 @@ export function BottomSheet({
     let dragging = false;
     let last = { t: performance.now(), y: startY };
     let velocity = 0;
-    suppressClick.current = false;
+    let abandoned = false;
 
     const move = (ev: PointerEvent) => {
-      if (ev.pointerId !== pointerId || !el) return;
+      if (ev.pointerId !== pointerId || !el || abandoned) return;
       const dy = ev.clientY - startY;
       if (!dragging) {
         if (Math.abs(dy) <= DRAG_SLOP_PX || Math.abs(dy) < Math.abs(ev.clientX - startX)) return;
+        // A gesture another view took already (the drawer, say) is not the sheet's.
+        if (!claimPointer(pointerId, sheetRef)) {
+          abandoned = true;
+          return;
+        }
         dragging = true;
       }
       const now = performance.now();
@@ -134,7 +141,6 @@ export function BottomSheet({
       if (ev.pointerId !== pointerId) return;
       stop();
       if (!dragging || !el) return;
-      suppressClick.current = ev.type === 'pointerup';
       const height = el.offsetHeight || 0;
       const far = dragOffset.current > Math.max(48, height * 0.35);
       const fast = velocity > 0.5 && dragOffset.current > DRAG_SLOP_PX;
@@ -181,12 +187,6 @@ export function BottomSheet({
         aria-label={ariaLabel}
         className={className}
         onPointerDown={onPointerDown}
-        onClickCapture={(e) => {
-          if (!suppressClick.current) return;
-          suppressClick.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }}
         style={{
           pointerEvents: closing ? 'none' : 'auto',
           boxSizing: 'border-box',
