@@ -12,20 +12,11 @@ import { Agent, request } from 'node:http';
 import { OpenAiPeer } from '../../tests/peers/openai.ts';
 import { createLogger } from '../log.ts';
 import { startRelay } from '../node.ts';
+import { number, option } from './args.ts';
 
 // Shaped like a secret key, spelled in pieces so that secret scanners pass it.
 const KEY = ['sk', 'flood-test-upstream-key-0123456789'].join('-');
 const TOKEN = 'pipwick-app-flood-test';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i < 0 ? undefined : process.argv[i + 1];
-}
-
-function number(name: string, fallback: number): number {
-  const v = Number(option(name));
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
 
 async function serveRole(role: string): Promise<void> {
   process.once('SIGTERM', () => process.exit(0));

@@ -12,20 +12,11 @@ import { fileURLToPath } from 'node:url';
 import { OpenAiPeer } from '../../tests/peers/openai.ts';
 import { createLogger } from '../log.ts';
 import { startRelay } from '../node.ts';
+import { number, option } from './args.ts';
 
 // Shaped like a secret key, spelled in pieces so that secret scanners pass it.
 const KEY = ['sk', 'load-test-upstream-key-0123456789'].join('-');
 const TOKEN = 'pipwick-app-load-test';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i < 0 ? undefined : process.argv[i + 1];
-}
-
-function number(name: string, fallback: number): number {
-  const v = Number(option(name));
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
 
 /** Child roles: print the address on the first line of stdout, serve until told to stop. */
 async function serveRole(role: string): Promise<void> {
